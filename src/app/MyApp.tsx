@@ -1,0 +1,103 @@
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Route } from 'react-router-dom';
+import {
+  type AppLocale,
+  DemoLocalizationsDelegate,
+  getLocale,
+  LocalizationContext,
+  readLanguageAsset,
+  resolveLocale,
+  type TranslationMap,
+} from '../localization/localization';
+import { appConfig } from './config';
+import { AppRoutes } from '../utils/route_generator';
+import { AppProviders } from './providers';
+import { RootContext, type RootState } from './root_context';
+
+function localeText(l: AppLocale) {
+  return l.countryCode ? `${l.languageCode}_${l.countryCode}` : l.languageCode;
+}
+
+/** The root: holds the locale and the translation map, the providers, and the application shell. */
+export function MyApp({ map }: { map: TranslationMap }) {
+  const [appLocale, setAppLocale] = useState<AppLocale | undefined>(undefined);
+  const [translationMap, setTranslationMap] = useState<TranslationMap>(map);
+  const mounted = useRef(true);
+  const localeRef = useRef<AppLocale | undefined>(undefined);
+  localeRef.current = appLocale;
+
+  const providers = useMemo(() => new AppProviders(() => localeRef.current), []);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      providers.dispose();
+    };
+  }, [providers]);
+
+  const load = useCallback(async (code: string) => {
+    try {
+      const next = await readLanguageAsset(code);
+      if (mounted.current) setTranslationMap(next);
+    } catch (e) {
+      console.log(`load ${code} failed: ${String(e)}`);
+    }
+  }, []);
+
+  // The new map is put in place before the locale, so no text of the old language stays behind.
+  const setLocale = useCallback(
+    async (locale: AppLocale) => {
+      console.log(`setLocale init: ${localeText(locale)}`);
+      await load(locale.languageCode);
+      if (mounted.current) setAppLocale(locale);
+    },
+    [load],
+  );
+
+  useEffect(() => {
+    let alive = true;
+    void getLocale().then(async (locale) => {
+      await load(locale.languageCode);
+      console.log(`getLocale: ${localeText(locale)}`);
+      if (alive) setAppLocale(locale);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [load]);
+
+  const localization = useMemo(() => {
+    const delegate = new DemoLocalizationsDelegate(translationMap);
+    return delegate.load(appLocale ?? resolveLocale(navigator.language.split('-')[0]));
+  }, [translationMap, appLocale]);
+
+  // The system title is the app's name: the key the title was meant to come from holds a body area.
+  useEffect(() => {
+    document.title = appConfig.appName;
+  }, []);
+  useEffect(() => {
+    if (appLocale) document.documentElement.lang = appLocale.languageCode;
+  }, [appLocale]);
+
+  const root: RootState = useMemo(
+    () => ({ appLocale, setLocale, providers }),
+    [appLocale, setLocale, providers],
+  );
+
+  return (
+    <RootContext.Provider value={root}>
+      <LocalizationContext.Provider value={localization}>
+        <IonApp>
+          <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+            <IonRouterOutlet>
+              <AppRoutes />
+              <Route path="*" element={null} />
+            </IonRouterOutlet>
+          </IonReactRouter>
+        </IonApp>
+      </LocalizationContext.Provider>
+    </RootContext.Provider>
+  );
+}

@@ -1,0 +1,6 @@
+/** Section of the workout an entry of the play sequence belongs to; the names are the profile keys. */
+export enum ExerciseType {
+  warmup,
+  power,
+  cooldown,
+}

@@ -1,0 +1,5 @@
+/** Direction of a manual skip in the player. */
+export enum ExerciseInfo {
+  prev,
+  next,
+}

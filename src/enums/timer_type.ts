@@ -1,0 +1,7 @@
+/** Phase of the workout timer. */
+export enum TimerType {
+  prepare,
+  work,
+  rest,
+  complete,
+}

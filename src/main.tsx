@@ -1,0 +1,46 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './app/theme.css';
+import { ErrorBoundary } from './app/error_boundary';
+import { MyApp } from './app/MyApp';
+import { RestartWidget } from './app/restart';
+import { platform } from './platform';
+import { initCloud, waitForFirstAuthEvent } from './platform/cloud';
+import { routeWindowErrors } from './platform/crash';
+import { StartUp } from './utils/startup';
+
+async function main() {
+  // 1. bind the toolkit
+  setupIonicReact({ mode: 'md' });
+  const ports = platform();
+  // 2. the cloud app
+  await initCloud();
+  // 3. portrait only
+  await ports.orientation.lockPortrait();
+  // 4. transparent status bar, not waited for
+  void ports.statusBar.makeTransparent().catch(() => {});
+  // 5. framework errors to crash reporting
+  routeWindowErrors(ports.crash);
+  // 6. a signed-in user is restored before any screen is built
+  await waitForFirstAuthEvent();
+  // 7. the rating prompt may be offered once per start
+  await ports.preferences.setBool('runRatingDialog', false);
+  // 8. the start-up translation map
+  const map = await StartUp.getLanguage();
+  // 9. the app inside the restart wrapper
+  const container = document.getElementById('root');
+  if (!container) throw new Error('#root is missing');
+  createRoot(container).render(
+    <ErrorBoundary crash={ports.crash}>
+      <RestartWidget>
+        <MyApp map={map} />
+      </RestartWidget>
+    </ErrorBoundary>,
+  );
+}
+
+void main();
