@@ -1,3 +1,4 @@
+import './scripts/node20-polyfills.mjs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
@@ -6,7 +7,7 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     include: ['tests/**/*.test.{ts,tsx}'],
-    setupFiles: ['tests/setup.ts'],
+    setupFiles: ['scripts/node20-polyfills.mjs', 'tests/setup.ts'],
     pool: 'threads',
     testTimeout: 20000,
   },

@@ -1,3 +1,4 @@
+import './scripts/node20-polyfills.mjs';
 import { defineConfig } from 'vitest/config';
 
 // Browser tests: one preview server and one Chromium for the whole run (see e2e/global-setup.ts).

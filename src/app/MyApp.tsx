@@ -1,7 +1,6 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Route } from 'react-router-dom';
 import {
   type AppLocale,
   DemoLocalizationsDelegate,
@@ -12,7 +11,7 @@ import {
   type TranslationMap,
 } from '../localization/localization';
 import { appConfig } from './config';
-import { AppRoutes } from '../utils/route_generator';
+import { generateRoutes } from '../utils/route_generator';
 import { AppProviders } from './providers';
 import { RootContext, type RootState } from './root_context';
 
@@ -92,8 +91,7 @@ export function MyApp({ map }: { map: TranslationMap }) {
         <IonApp>
           <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
             <IonRouterOutlet>
-              <AppRoutes />
-              <Route path="*" element={null} />
+              {generateRoutes()}
             </IonRouterOutlet>
           </IonReactRouter>
         </IonApp>

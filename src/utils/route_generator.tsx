@@ -1,7 +1,7 @@
 import { Route } from 'react-router-dom';
 import { PlaceholderPage } from '../views/placeholder';
 
-/** The named routes of the app. */
-export function AppRoutes() {
-  return <Route path="/" element={<PlaceholderPage />} />;
+/** The route elements of the app; IonRouterOutlet needs them as its direct children. */
+export function generateRoutes() {
+  return [<Route key="/" path="/" element={<PlaceholderPage />} />];
 }

@@ -1,0 +1,73 @@
+import { setupIonicReact } from '@ionic/react';
+import { act, render, screen } from '@testing-library/react';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MyApp } from '../../src/app/MyApp';
+import { RestartWidget, useRestartApp } from '../../src/app/restart';
+import { installPlatform } from '../../src/platform';
+import { FakeDevice } from '../../src/platform/device';
+import { MemoryStore, TypedPreferences } from '../../src/platform/preferences';
+
+const maps: Record<string, Record<string, string>> = {
+  en: { t19: 'Legs' },
+  de: { t19: 'Beine' },
+  fr: { t19: 'Jambes' },
+};
+
+let store: MemoryStore;
+let restart: () => void = () => {};
+
+function Probe() {
+  restart = useRestartApp();
+  return null;
+}
+
+beforeAll(() => setupIonicReact({ mode: 'md' }));
+
+beforeEach(() => {
+  store = new MemoryStore();
+  installPlatform({ preferences: new TypedPreferences(store), device: new FakeDevice('de_DE') });
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string) => {
+      const code = /lang\/(\w+)\.json/.exec(url)?.[1] ?? 'en';
+      return new Response(JSON.stringify(maps[code]));
+    }),
+  );
+});
+
+describe('MyApp', () => {
+  it('stores the device language on first start and shows its texts', async () => {
+    render(
+      <RestartWidget>
+        <MyApp map={maps.en ?? {}} />
+      </RestartWidget>,
+    );
+    expect(await screen.findByText('Beine')).toBeTruthy();
+    expect(store.data.get('languageCode')).toBe('"de"');
+  });
+
+  it('a restart rebuilds the tree and re-reads the stored language', async () => {
+    function WithProbe() {
+      return (
+        <>
+          <Probe />
+          <MyApp map={maps.en ?? {}} />
+        </>
+      );
+    }
+    function Root() {
+      return (
+        <RestartWidget>
+          <WithProbe />
+        </RestartWidget>
+      );
+    }
+    const { container } = render(<Root />);
+    expect(await screen.findByText('Beine')).toBeTruthy();
+    const before = container.querySelector('ion-app');
+    store.data.set('languageCode', '"fr"');
+    await act(async () => restart());
+    expect(await screen.findByText('Jambes')).toBeTruthy();
+    expect(container.querySelector('ion-app')).not.toBe(before);
+  });
+});

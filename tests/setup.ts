@@ -1,0 +1,7 @@
+import 'fake-indexeddb/auto';
+import { afterEach } from 'vitest';
+
+// Components render into jsdom; each test starts on a clean document.
+afterEach(() => {
+  document.body.innerHTML = '';
+});
