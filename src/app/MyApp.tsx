@@ -11,7 +11,8 @@ import {
   type TranslationMap,
 } from '../localization/localization';
 import { appConfig } from './config';
-import { generateRoutes } from '../utils/route_generator';
+import { zoomTransition } from '../utils/create_route';
+import { generateRoutes, NavigatorBinder } from '../utils/route_generator';
 import { AppProviders } from './providers';
 import { RootContext, type RootState } from './root_context';
 
@@ -90,9 +91,8 @@ export function MyApp({ map }: { map: TranslationMap }) {
       <LocalizationContext.Provider value={localization}>
         <IonApp>
           <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-            <IonRouterOutlet>
-              {generateRoutes()}
-            </IonRouterOutlet>
+            <NavigatorBinder />
+            <IonRouterOutlet animation={zoomTransition}>{generateRoutes()}</IonRouterOutlet>
           </IonReactRouter>
         </IonApp>
       </LocalizationContext.Provider>

@@ -1,4 +1,13 @@
+import { type Observable, of } from 'rxjs';
 import type { AppLocale } from '../localization/localization';
+import type { AllDataModel } from '../models/all_data_model';
+import type { UserData } from '../models/user_data';
+import type { Values } from '../models/values';
+import { getAuth, type User } from '../platform/cloud/auth';
+import { AuthenticationService } from '../services/authentification_service';
+import { FirebaseService } from '../services/firebase_service';
+import { WalkthroughService } from '../services/walkthrough_service';
+import { StreamValue } from '../utils/stream_value';
 
 interface Disposable {
   dispose(): void;
@@ -26,10 +35,68 @@ export class AppProviders {
     return v;
   }
 
+  /** Row 1: the authentication service over the default app's Firebase Authentication. */
+  get authenticationService(): AuthenticationService {
+    return this.lazy('authenticationService', () => new AuthenticationService(getAuth()));
+  }
+
+  /**
+   * Row 2: the signed-in user from row 1's user changes: undefined until the first event, null while
+   * nobody is signed in. Its errors are not caught.
+   */
+  get user(): StreamValue<User | null> {
+    return this.lazy(
+      'user',
+      () => new StreamValue<User | null>(() => this.authenticationService.userChanges, false),
+    );
+  }
+
+  /** Row 3: tells the questionnaire's unit-dependent pages about a switch of the unit system. */
+  get walkthroughService(): WalkthroughService {
+    return this.lazy('walkthroughService', () => new WalkthroughService());
+  }
+
+  /** Row 4: the user record of whoever was signed in at the first read; absent when nobody was. */
+  get userData(): StreamValue<UserData> {
+    return this.lazy('userData', () => userStream((uid) => new FirebaseService(uid).userData));
+  }
+
+  /** Row 8: the newest weight entry of the user signed in at the first read. */
+  get currentWeight(): StreamValue<Values> {
+    return this.lazy('currentWeight', () =>
+      userStream((uid) => new FirebaseService(uid).currentWeightStream),
+    );
+  }
+
+  /** Row 9: the current program, in the language of the first read; absent without user or language. */
+  get allData(): StreamValue<AllDataModel> {
+    return this.lazy('allData', () => {
+      const language = this.appLocale()?.languageCode;
+      return userStream((uid) =>
+        language ? new FirebaseService(uid, { language }).currentProgramStream : of(undefined),
+      );
+    });
+  }
+
   dispose() {
     this.disposed = true;
     for (const d of this.made.reverse()) d.dispose();
     this.made.length = 0;
     this.values.clear();
   }
+}
+
+function signedInUid(): string | undefined {
+  try {
+    return getAuth().currentUser?.uid;
+  } catch {
+    // No cloud installed (a view rendered on its own): nobody is signed in.
+    return undefined;
+  }
+}
+
+/** A stream value bound to the uid signed in now; errors make it absent. */
+function userStream<T>(stream: (uid: string) => Observable<T | undefined>): StreamValue<T> {
+  const uid = signedInUid();
+  return new StreamValue(() => (uid === undefined ? of(undefined) : stream(uid)));
 }

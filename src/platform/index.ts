@@ -1,7 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { type AnalyticsPort, RecordingAnalytics } from './analytics';
 import { type CrashPort, RecordingCrash } from './crash';
+import { appConfig } from '../app/config';
 import { type DevicePort, nativeDevice, webDevice } from './device';
+import { type NetworkPort, nativeNetwork, webNetwork } from './network';
 import { capacitorStore, TypedPreferences } from './preferences';
 import {
   nativeOrientation,
@@ -20,6 +22,7 @@ export interface Platform {
   statusBar: StatusBarPort;
   crash: CrashPort;
   analytics: AnalyticsPort;
+  network: NetworkPort;
 }
 
 function defaults(): Platform {
@@ -31,6 +34,7 @@ function defaults(): Platform {
     statusBar: native ? nativeStatusBar : webStatusBar,
     crash: new RecordingCrash(),
     analytics: new RecordingAnalytics(),
+    network: native ? nativeNetwork(appConfig.mediaHost) : webNetwork,
   };
 }
 

@@ -1,7 +1,85 @@
-import { Route } from 'react-router-dom';
-import { PlaceholderPage } from '../views/placeholder';
+import { useIonRouter } from '@ionic/react';
+import { lazy, type ReactNode, Suspense, useEffect } from 'react';
+import { Route, useLocation } from 'react-router-dom';
+import { WalkthroughModel } from '../models/walkthrough_model';
+import { AuthenticationWrapper } from '../views/authenticate';
+import { ErrorPage } from '../views/error_page';
+import { navigator } from './navigator';
 
-/** The route elements of the app; IonRouterOutlet needs them as its direct children. */
+const SecondaryScreen = lazy(() =>
+  import('../views/presentation').then((m) => ({ default: m.SecondaryScreen })),
+);
+const Onboarding = () => import('../views/walk_through/onboarding_placeholders');
+const Calculating = lazy(() => Onboarding().then((m) => ({ default: m.Calculating })));
+const GoalsOverview = lazy(() => Onboarding().then((m) => ({ default: m.GoalsOverview })));
+const Stand = () => import('../views/stand_ins');
+const ProfilView = lazy(() => Stand().then((m) => ({ default: m.ProfilView })));
+const LoginPage = lazy(() => Stand().then((m) => ({ default: m.LoginPage })));
+const RateDialog = lazy(() => Stand().then((m) => ({ default: m.RateDialog })));
+const FeedbackSend = lazy(() => Stand().then((m) => ({ default: m.FeedbackSend })));
+const ThanksView = lazy(() => Stand().then((m) => ({ default: m.ThanksView })));
+const WriteReview = lazy(() => Stand().then((m) => ({ default: m.WriteReview })));
+
+/** Keeps the navigator bound to the Ionic router. */
+export function NavigatorBinder() {
+  const router = useIonRouter();
+  useEffect(() => {
+    navigator.bind(router);
+  });
+  // Browser tests push route names through an event (development builds and test pages only).
+  useEffect(() => {
+    if (!import.meta.env.DEV && !new URLSearchParams(location.search).has('cloudTestHook')) return;
+    const onNavigate = (e: Event) => navigator.pushNamed(String((e as CustomEvent).detail));
+    window.addEventListener('app-navigate', onNavigate);
+    return () => window.removeEventListener('app-navigate', onNavigate);
+  }, []);
+  return null;
+}
+
+/** The argument handed to this history entry, when it is a questionnaire answer record. */
+function useWalkthroughArg(): WalkthroughModel | undefined {
+  const entry = navigator.entry(useLocation().search);
+  return entry?.args instanceof WalkthroughModel ? entry.args : undefined;
+}
+
+function Lazy({ children }: { children: ReactNode }) {
+  return <Suspense fallback={null}>{children}</Suspense>;
+}
+
+function CalculatingRoute() {
+  const w = useWalkthroughArg();
+  return w ? <Calculating walkthrough={w} /> : <ErrorPage />;
+}
+function GoalsRoute() {
+  const w = useWalkthroughArg();
+  return w ? <GoalsOverview walkthrough={w} /> : <ErrorPage />;
+}
+function RootRoute() {
+  const entry = navigator.entry(useLocation().search);
+  return <AuthenticationWrapper index={typeof entry?.args === 'number' ? entry.args : undefined} />;
+}
+/** A page pushed with the object it needs; after a reload its object is gone, so go home. */
+function PageRoute() {
+  const entry = navigator.entry(useLocation().search);
+  return entry?.page ? entry.page : <AuthenticationWrapper />;
+}
+
+/** The named routes; IonRouterOutlet needs them as its direct children. */
 export function generateRoutes() {
-  return [<Route key="/" path="/" element={<PlaceholderPage />} />];
+  const r = (path: string, el: ReactNode) => <Route key={path} path={path} element={<Lazy>{el}</Lazy>} />;
+  return [
+    <Route key="/" path="/" element={<RootRoute />} />,
+    r('/signIn', <LoginPage mode="signIn" />),
+    r('/signUp', <LoginPage mode="signUp" />),
+    r('/profile', <ProfilView />),
+    r('/calculating', <CalculatingRoute />),
+    r('/goalsOverview', <GoalsRoute />),
+    r('/presentation', <SecondaryScreen />),
+    r('/rating', <RateDialog />),
+    r('/feedback', <FeedbackSend />),
+    r('/thanks', <ThanksView />),
+    r('/writeReview', <WriteReview />),
+    <Route key="/page" path="/page" element={<PageRoute />} />,
+    <Route key="*" path="*" element={<ErrorPage />} />,
+  ];
 }

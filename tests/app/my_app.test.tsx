@@ -1,11 +1,12 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../../src/app/MyApp';
 import { RestartWidget, useRestartApp } from '../../src/app/restart';
 import { installPlatform } from '../../src/platform';
 import { FakeDevice } from '../../src/platform/device';
 import { MemoryStore, TypedPreferences } from '../../src/platform/preferences';
+import { setupLocalCloud } from '../helpers/cloud';
 
 const maps: Record<string, Record<string, string>> = {
   en: { t19: 'Legs' },
@@ -24,6 +25,7 @@ function Probe() {
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 
 beforeEach(() => {
+  setupLocalCloud();
   store = new MemoryStore();
   installPlatform({ preferences: new TypedPreferences(store), device: new FakeDevice('de_DE') });
   vi.stubGlobal(
@@ -42,7 +44,7 @@ describe('MyApp', () => {
         <MyApp map={maps.en ?? {}} />
       </RestartWidget>,
     );
-    expect(await screen.findByText('Beine')).toBeTruthy();
+    await waitFor(() => expect(document.documentElement.lang).toBe('de'));
     expect(store.data.get('languageCode')).toBe('"de"');
   });
 
@@ -63,11 +65,11 @@ describe('MyApp', () => {
       );
     }
     const { container } = render(<Root />);
-    expect(await screen.findByText('Beine')).toBeTruthy();
+    await waitFor(() => expect(document.documentElement.lang).toBe('de'));
     const before = container.querySelector('ion-app');
     store.data.set('languageCode', '"fr"');
     await act(async () => restart());
-    expect(await screen.findByText('Jambes')).toBeTruthy();
+    await waitFor(() => expect(document.documentElement.lang).toBe('fr'));
     expect(container.querySelector('ion-app')).not.toBe(before);
   });
 });

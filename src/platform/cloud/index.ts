@@ -1,5 +1,48 @@
-// Cloud start-up hooks used by main; the cloud ports fill these in.
-export async function initCloud(): Promise<void> {}
+// Start-up of the cloud: the backend is chosen once. The Firebase backend is loaded (dynamic import)
+// only when the build is configured for a Firebase project (VITE_CLOUD=firebase, VITE_FIREBASE_CONFIG);
+// otherwise the local backend in the browser is used.
+import { backend, hasBackend, installBackend, whenBackend } from './backend';
+import { getAuth, onUserChanged } from './auth';
 
-/** Resolves with the first event of the signed-in user stream. */
-export async function waitForFirstAuthEvent(): Promise<void> {}
+export { backend as cloudBackend, installBackend } from './backend';
+
+let starting: Promise<void> | undefined;
+
+async function start(): Promise<void> {
+  if (hasBackend()) return;
+  if (import.meta.env.VITE_CLOUD === 'firebase') {
+    const { createFirebaseBackend } = await import('./firebase');
+    installBackend(await createFirebaseBackend(import.meta.env.VITE_FIREBASE_CONFIG));
+  } else {
+    const { createLocalBackend } = await import('./local');
+    installBackend(createLocalBackend());
+    if (import.meta.env.DEV || new URLSearchParams(location.search).has('cloudTestHook')) {
+      void import('./test_hook').then((m) => m.installTestHook());
+    }
+  }
+}
+
+/** Initialises the cloud app (start-up step 2). */
+export function initCloud(): Promise<void> {
+  starting ??= start();
+  return starting;
+}
+
+/** Resolves with the first event of the signed-in user stream (start-up step 6). */
+export async function waitForFirstAuthEvent(): Promise<void> {
+  await whenBackend();
+  await new Promise<void>((resolve) => {
+    let fired = false;
+    const stop = onUserChanged(getAuth(), () => {
+      if (fired) return;
+      fired = true;
+      resolve();
+      queueMicrotask(() => stop());
+    });
+  });
+}
+
+/** The name of the backend in use ("local" or "firebase"). */
+export function cloudBackendName(): 'local' | 'firebase' {
+  return backend().name;
+}

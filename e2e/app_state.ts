@@ -1,0 +1,83 @@
+import type { Page } from 'playwright-core';
+
+/** Waits for the cloud test hook (pages opened with "?cloudTestHook"). */
+export async function cloudHook(page: Page) {
+  await page.waitForFunction(() => Boolean(window.__cloud), null, { timeout: 20000 });
+}
+
+/** Signs in anonymously; with `record`, also writes a minimal user record and a weight entry. */
+export async function signInAnonymously(page: Page, record = true): Promise<string> {
+  await cloudHook(page);
+  return page.evaluate(async (withRecord) => {
+    const c = window.__cloud;
+    if (!c) throw new Error('no cloud hook');
+    const { auth, firestore: fs } = c;
+    const cred = await auth.signInAnonymously(auth.getAuth());
+    const uid = cred.user.uid;
+    if (withRecord) {
+      const now = fs.Timestamp.now();
+      const section = { work: 40, rest: 20, rounds: 3, roundRest: 0 };
+      await fs.setDoc(fs.doc(fs.getFirestore(), 'users', uid), {
+        motivation: null,
+        achieve: null,
+        body: null,
+        startWeight: 70,
+        targetWeight: 65,
+        size: 170,
+        morph_start: null,
+        morph_target: null,
+        gender: null,
+        age: 25,
+        vulnerability: null,
+        descibeDay: null,
+        activityLevel: null,
+        fitnessLevel: 100,
+        workoutProfile: { warmup: section, power: section, cooldown: section },
+        reason: null,
+        locale: { languageCode: 'en', countryCode: '' },
+        uid,
+        isAnonymous: true,
+        notifications: { workoutBefore: true, workoutNow: true, motivation: true, sound: true },
+        mass: 0,
+        format: 0,
+        medals: [],
+        currentProgram: { startDate: now, id: 5250 },
+        volume: true,
+        account_created: now,
+        prepareTime: 10,
+        kcal: 0,
+        workouts: 0,
+        workoutTime: { hour: 18, minute: 0 },
+        screen: true,
+      });
+      await fs.addDoc(fs.collection(fs.getFirestore(), 'users', uid, 'values'), {
+        created: now,
+        type: 'weight',
+        value: 70,
+      });
+    }
+    return uid;
+  }, record);
+}
+
+/** A complete answer record as the questionnaire saves it. */
+export const savedAnswers = JSON.stringify({
+  motivation: ['getfit'],
+  achieve: ['looseWeight'],
+  body: ['arms'],
+  startWeight: 70.5,
+  targetWeight: 65.5,
+  size: 170.5,
+  morph_start: 2.5,
+  morph_target: 1.5,
+  gender: ['female'],
+  age: 41,
+  vulnerability: ['no'],
+  descibeDay: null,
+  activityLevel: 1,
+  fitnessLevel: 150.5,
+  reason: null,
+  locale: 'en',
+  mass: 0,
+  format: 0,
+});

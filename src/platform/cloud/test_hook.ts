@@ -1,0 +1,54 @@
+// A small test hook on window for end-to-end tests and manual checks: the cloud ports and the local
+// backend's admin side. Installed only in development builds or when the page's address carries
+// "?cloudTestHook" (loaded as a separate chunk, never on the production start-up path).
+import { AuthenticationService } from '../../services/authentification_service';
+import * as auth from './auth';
+import { backend } from './backend';
+import * as firestore from './firestore';
+import * as functions from './functions';
+import type { LocalBackend, PickedGoogleAccount } from './local';
+
+export interface CloudTestHook {
+  auth: typeof auth;
+  firestore: typeof firestore;
+  functions: typeof functions;
+  /** A new AuthenticationService over the app's Firebase Authentication instance. */
+  authenticationService(): AuthenticationService;
+  local: {
+    outbox: LocalBackend['outbox'];
+    newsletterPosts: LocalBackend['newsletterPosts'];
+    allDocuments: LocalBackend['allDocuments'];
+    openMailLink: LocalBackend['openMailLink'];
+    /** The next Google account picker chooses this account (null: it is closed). */
+    nextGoogleAccount(a: PickedGoogleAccount | null): void;
+  };
+}
+
+declare global {
+  interface Window {
+    __cloud?: CloudTestHook;
+  }
+}
+
+export function installTestHook(): void {
+  const b = backend() as LocalBackend;
+  const picks: (PickedGoogleAccount | null)[] = [];
+  const dialog = b.googlePicker;
+  b.googlePicker = (known) => (picks.length > 0 ? Promise.resolve(picks.shift() ?? null) : dialog(known));
+  window.__cloud = {
+    auth,
+    firestore,
+    functions,
+    authenticationService: () => new AuthenticationService(auth.getAuth()),
+    local: {
+      outbox: () => b.outbox(),
+      newsletterPosts: () => b.newsletterPosts(),
+      allDocuments: () => b.allDocuments(),
+      openMailLink: (link, pw) => b.openMailLink(link, pw),
+      nextGoogleAccount: (a) => {
+        picks.push(a);
+      },
+    },
+  };
+  window.dispatchEvent(new Event('cloud-test-hook'));
+}

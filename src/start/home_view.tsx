@@ -1,0 +1,158 @@
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { barbell, list, ribbon, trendingUp } from 'ionicons/icons';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useRestartApp } from '../app/restart';
+import { useProviders } from '../app/root_context';
+import { getLocale, useTranslate } from '../localization/localization';
+import { platform } from '../platform';
+import { NotificationService } from '../services/notification_service';
+import { useStreamValue } from '../utils/stream_value';
+import { PlaceholderTab } from '../views/placeholders';
+import './home_view.css';
+
+/** Removes the saved onboarding state, one preference after the other. */
+export async function removeSharedWalkthrough() {
+  console.log('removeSharedWalkthrough');
+  const prefs = platform().preferences;
+  await prefs.remove('onboarding_name');
+  await prefs.remove('onboarding_walkthrough');
+  await prefs.remove('onboarding_index');
+}
+
+interface TabDef {
+  label: string;
+  icon: string;
+  page: (changeTab: (i: number) => void) => ReactNode;
+}
+
+const tabs: TabDef[] = [
+  { label: 't116', icon: list, page: () => <PlaceholderTab name="timeline" /> },
+  { label: 't117', icon: barbell, page: () => <PlaceholderTab name="workouts" /> },
+  { label: 't231', icon: ribbon, page: () => <PlaceholderTab name="activity" /> },
+  { label: 't118', icon: trendingUp, page: () => <PlaceholderTab name="progress" /> },
+];
+
+/** The four tabs under the bottom bar, once the user record and the language are known. */
+export function HomeScreen({ index }: { index?: number }) {
+  const t = useTranslate();
+  const providers = useProviders();
+  const restart = useRestartApp();
+  const userData = useStreamValue(providers.userData);
+  const [current, setCurrent] = useState(0);
+  const [language, setLanguage] = useState<string | undefined>(undefined);
+  const [signOutOffered, setSignOutOffered] = useState(false);
+  const remindersSet = useRef(false);
+  const notificationsReady = useRef<Promise<void> | undefined>(undefined);
+  const tRef = useRef(t);
+  tRef.current = t;
+
+  const changeTabMethod = useCallback((i: number) => {
+    console.log('changeTabMethod is called');
+    setCurrent(i);
+  }, []);
+
+  // After the first frame, in order; nothing waits for the previous step.
+  useEffect(() => {
+    let alive = true;
+    void removeSharedWalkthrough();
+    notificationsReady.current = NotificationService.init();
+    const taps = NotificationService.onNotifications.subscribe((payload) =>
+      console.log(`notification payload: ${payload}`),
+    );
+    console.log(`index: ${index}`);
+    if (index !== undefined) setCurrent(index);
+    platform().analytics.logEvent('app_open');
+    const offer = setTimeout(() => {
+      if (alive) setSignOutOffered(true);
+    }, 10000);
+    return () => {
+      alive = false;
+      taps.unsubscribe();
+      clearTimeout(offer);
+    };
+  }, [index]);
+
+  // Every new user record: the reminder once, the language again.
+  useEffect(() => {
+    let alive = true;
+    console.log(
+      `userData homeview: ${userData ? (import.meta.env.DEV ? JSON.stringify(userData) : userData.uid) : undefined}`,
+    );
+    if (userData && !remindersSet.current) {
+      remindersSet.current = true;
+      console.log('set notifications first time');
+      const ready = notificationsReady.current ?? NotificationService.init();
+      void ready.then(() =>
+        new NotificationService().setNonProgramScheduledNotifications(tRef.current, userData),
+      );
+    }
+    void getLocale().then((l) => {
+      if (alive) setLanguage(l.languageCode);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [userData]);
+
+  const signOut = async () => {
+    await providers.authenticationService.signOut();
+    console.log('logged out');
+    // The providers are bound to the old user: start over with a fresh tree.
+    restart();
+  };
+
+  if (!userData || !language) {
+    return (
+      <IonPage data-testid="home-loading">
+        <IonContent>
+          <div className="center-fill">
+            <IonSpinner name="crescent" color="primary" aria-label="loading" />
+          </div>
+          <IonButton
+            fill="clear"
+            className={`home-signout ${signOutOffered ? 'home-signout-shown' : ''}`}
+            disabled={!signOutOffered}
+            aria-hidden={!signOutOffered}
+            onClick={() => void signOut()}
+          >
+            <b>{t('t179')}</b>
+          </IonButton>
+        </IonContent>
+      </IonPage>
+    );
+  }
+
+  return (
+    <IonPage data-testid="home">
+      <div className="home-tabs">
+        {tabs.map((tab, i) => (
+          <section
+            key={tab.label}
+            className={`home-tab ${i === current ? 'home-tab-current' : ''}`}
+            role="tabpanel"
+            aria-hidden={i !== current}
+            id={`home-tab-${i}`}
+          >
+            {tab.page(changeTabMethod)}
+          </section>
+        ))}
+      </div>
+      <div className="home-bar" role="tablist">
+        {tabs.map((tab, i) => (
+          <button
+            key={tab.label}
+            type="button"
+            role="tab"
+            aria-selected={i === current}
+            aria-controls={`home-tab-${i}`}
+            className={`home-bar-item ${i === current ? 'home-bar-item-selected' : ''}`}
+            onClick={() => setCurrent(i)}
+          >
+            <IonIcon icon={tab.icon} aria-hidden="true" />
+            <span>{t(tab.label)}</span>
+          </button>
+        ))}
+      </div>
+    </IonPage>
+  );
+}

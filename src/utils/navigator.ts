@@ -1,0 +1,83 @@
+import type { UseIonRouterResult } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { myRouterTransition } from './create_route';
+
+/** Names whose page opens with a named transition instead of the plain zoom. */
+export const namedTransitions: Record<string, string> = {
+  '/feedback': 'slideLeft',
+  '/thanks': 'slideLeft',
+  '/writeReview': 'slideLeft',
+};
+
+type Entry = { args?: unknown; page?: ReactNode };
+
+/**
+ * The app's navigator over the Ionic router: push, replace, pop and push with every other route
+ * removed, by route name or with a page element. Arguments and pages stay in memory, keyed per
+ * history entry, so each entry keeps its own.
+ */
+class AppNavigator {
+  private router: UseIonRouterResult | undefined;
+  private readonly entries = new Map<string, Entry>();
+  private seq = 0;
+
+  bind(router: UseIonRouterResult | undefined) {
+    this.router = router;
+  }
+
+  private keyed(path: string, entry: Entry): string {
+    const key = `${Date.now().toString(36)}${(this.seq++).toString(36)}`;
+    this.entries.set(key, entry);
+    return `${path}${path.includes('?') ? '&' : '?'}k=${key}`;
+  }
+
+  private path(name: string, args?: unknown): string {
+    const base = name.startsWith('/') ? name : `/${name}`;
+    return args === undefined ? base : this.keyed(base, { args });
+  }
+
+  private get r(): UseIonRouterResult {
+    if (!this.router) throw new Error('navigator used before the router is mounted');
+    return this.router;
+  }
+
+  pushNamed(name: string, args?: unknown) {
+    const t = namedTransitions[name];
+    this.r.push(this.path(name, args), 'forward', 'push', undefined, t ? myRouterTransition(t) : undefined);
+  }
+
+  replaceNamed(name: string, args?: unknown) {
+    this.r.push(this.path(name, args), 'forward', 'replace');
+  }
+
+  /** Pushes `name` and removes every other route. */
+  pushNamedAndRemoveAll(name: string, args?: unknown) {
+    this.r.navigateRoot(this.path(name, args));
+  }
+
+  /** Pushes a page made by the caller (a screen opened with the object it needs). */
+  pushPage(page: ReactNode) {
+    this.r.push(this.keyed('/page', { page }), 'forward', 'push');
+  }
+
+  replacePage(page: ReactNode) {
+    this.r.push(this.keyed('/page', { page }), 'forward', 'replace');
+  }
+
+  pop() {
+    if (this.r.canGoBack()) this.r.goBack();
+    else this.r.navigateRoot('/');
+  }
+
+  canPop() {
+    return this.router?.canGoBack() ?? false;
+  }
+
+  /** The arguments or page of the history entry whose query holds `k=<key>`. */
+  entry(search: string): Entry | undefined {
+    const key = new URLSearchParams(search).get('k');
+    return key ? this.entries.get(key) : undefined;
+  }
+}
+
+export const navigator = new AppNavigator();

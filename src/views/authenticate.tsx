@@ -1,0 +1,123 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { useProviders } from '../app/root_context';
+import { useTranslate } from '../localization/localization';
+import { WalkthroughModel } from '../models/walkthrough_model';
+import { platform } from '../platform';
+import { HomeScreen } from '../start/home_view';
+import { InternetConnectionChecker } from '../utils/connectivity';
+import { useStreamValue } from '../utils/stream_value';
+import { type BannerController, showTopBanner } from '../widgets/top_banner';
+import { Calculating, GoalsOverview, WalkThroughScreen } from './walk_through/onboarding_placeholders';
+
+export interface StartupPage {
+  name?: string;
+  index?: number;
+  walkthrough?: WalkthroughModel;
+}
+
+/** The saved onboarding state; answers that cannot be read back count as absent. */
+export async function getStartupPage(): Promise<StartupPage> {
+  const prefs = platform().preferences;
+  const name = await prefs.getString('onboarding_name');
+  const index = await prefs.getInt('onboarding_index');
+  const raw = await prefs.getString('onboarding_walkthrough');
+  let walkthrough: WalkthroughModel | undefined;
+  if (raw !== undefined) {
+    try {
+      walkthrough = WalkthroughModel.fromJson(JSON.parse(raw));
+    } catch (e) {
+      console.log(`onboarding walkthrough unreadable: ${String(e)}`);
+    }
+  }
+  console.log(`onboardingName: ${name}`);
+  console.log(`onboardingIndex: ${index}`);
+  console.log(
+    `onboarding walkthrough: ${raw === undefined ? undefined : import.meta.env.DEV ? raw : '<answers>'}`,
+  );
+  return { name, index, walkthrough };
+}
+
+export type FirstPage =
+  | { kind: 'spinner' }
+  | { kind: 'home' }
+  | { kind: 'walkthrough'; resume?: { index: number; walkthrough: WalkthroughModel } }
+  | { kind: 'calculating'; walkthrough: WalkthroughModel }
+  | { kind: 'goals'; walkthrough: WalkthroughModel };
+
+/** The first-page rules, in order. */
+export function chooseFirstPage(answer: StartupPage | undefined, signedIn: boolean): FirstPage {
+  if (!answer) return { kind: 'spinner' };
+  if (signedIn && (answer.index === undefined || answer.index < 1)) return { kind: 'home' };
+  const { name, index, walkthrough } = answer;
+  if (name === 'walkthrough' && index !== undefined && walkthrough) {
+    return { kind: 'walkthrough', resume: { index, walkthrough } };
+  }
+  if (name === 'calculating' && walkthrough) return { kind: 'calculating', walkthrough };
+  if (name === 'goals_overview' && walkthrough) return { kind: 'goals', walkthrough };
+  return { kind: 'walkthrough' };
+}
+
+/** The page of "/": chooses the first page and warns while the device is offline. */
+export function AuthenticationWrapper({ index }: { index?: number }) {
+  const providers = useProviders();
+  const user = useStreamValue(providers.user);
+  const t = useTranslate();
+  const tRef = useRef(t);
+  tRef.current = t;
+  const [answer, setAnswer] = useState<StartupPage | undefined>(undefined);
+
+  // Every change of the signed-in user reads the saved state again; the old answer stays meanwhile.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: re-read on every user change
+  useEffect(() => {
+    let alive = true;
+    void getStartupPage().then((a) => {
+      if (alive) setAnswer(a);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [user]);
+
+  useEffect(() => {
+    void platform()
+      .analytics.appInstanceId()
+      .then((id) => console.log(`firebaseanalytics instanceId: ${id ?? 'no app instance id'}`));
+    let banner: BannerController | undefined;
+    const sub = new InternetConnectionChecker().status.subscribe((online) => {
+      if (online) {
+        console.log('Data connection is available.');
+        banner?.reverse();
+      } else {
+        console.log('You are disconnected from the internet.');
+        showTopBanner(tRef.current('t208'), (c) => {
+          banner = c;
+        });
+      }
+    });
+    return () => sub.unsubscribe();
+  }, []);
+
+  const page = chooseFirstPage(answer, Boolean(user));
+  switch (page.kind) {
+    case 'spinner':
+      return (
+        <IonPage>
+          <IonContent>
+            <div className="center-fill">
+              <IonSpinner name="crescent" color="primary" aria-label="loading" />
+            </div>
+          </IonContent>
+        </IonPage>
+      );
+    case 'home':
+      if (user) console.log(`uid: ${user.uid}`);
+      return <HomeScreen index={index} />;
+    case 'walkthrough':
+      return <WalkThroughScreen walkthroughMap={page.resume} />;
+    case 'calculating':
+      return <Calculating walkthrough={page.walkthrough} />;
+    case 'goals':
+      return <GoalsOverview walkthrough={page.walkthrough} />;
+  }
+}
