@@ -62,7 +62,8 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
   for (const s of options.initScripts ?? []) await page.addInitScript(s);
   if (options.clock) await page.clock.install();
   const entries: Record<string, string> = { ...options.localStorage };
-  for (const [k, v] of Object.entries(options.preferences ?? {})) entries[`CapacitorStorage.${k}`] = JSON.stringify(v);
+  for (const [k, v] of Object.entries(options.preferences ?? {}))
+    entries[`CapacitorStorage.${k}`] = JSON.stringify(v);
   if (Object.keys(entries).length > 0) {
     // Same origin, but not the app: storage is set before the app's first line runs.
     await page.goto('/lib/lang/en.json');
@@ -71,7 +72,8 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     }, entries);
   }
   await page.goto(options.path ?? '/');
-  if (options.waitFor !== null) await page.waitForSelector(options.waitFor ?? 'ion-app .ion-page', { timeout: 20000 });
+  if (options.waitFor !== null)
+    await page.waitForSelector(options.waitFor ?? 'ion-app .ion-page', { timeout: 20000 });
   return {
     page,
     context,

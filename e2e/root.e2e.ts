@@ -16,14 +16,19 @@ describe('first-page choice', () => {
 
   it.each([
     ['no saved state', {}],
-    ['index 0', { onboarding_name: 'walkthrough', onboarding_index: 0, onboarding_walkthrough: savedAnswers }],
+    [
+      'index 0',
+      { onboarding_name: 'walkthrough', onboarding_index: 0, onboarding_walkthrough: savedAnswers },
+    ],
   ])('signed in with %s: home on the first tab, onboarding state removed', async (_, prefs) => {
     const app = await openApp({ path: hookPath, preferences: prefs });
     try {
       await signInAnonymously(app.page);
       await app.page.reload();
       await app.page.getByTestId('home').waitFor();
-      expect(await app.page.getByRole('tab', { selected: true }).getAttribute('aria-controls')).toBe('home-tab-0');
+      expect(await app.page.getByRole('tab', { selected: true }).getAttribute('aria-controls')).toBe(
+        'home-tab-0',
+      );
       for (const k of ['onboarding_name', 'onboarding_index', 'onboarding_walkthrough']) {
         await expect.poll(() => readPreference(app.page, k)).toBeUndefined();
       }
@@ -35,7 +40,11 @@ describe('first-page choice', () => {
   it('signed in with the goals saved: the goals overview with the answers', async () => {
     const app = await openApp({
       path: hookPath,
-      preferences: { onboarding_name: 'goals_overview', onboarding_index: 5, onboarding_walkthrough: savedAnswers },
+      preferences: {
+        onboarding_name: 'goals_overview',
+        onboarding_index: 5,
+        onboarding_walkthrough: savedAnswers,
+      },
     });
     try {
       await signInAnonymously(app.page);
@@ -80,11 +89,15 @@ describe('routes', () => {
     try {
       await cloudHook(app.page);
       // Push by name, then freeze the entering page's animation part-way to read its position.
-      await app.page.evaluate(() => window.dispatchEvent(new CustomEvent('app-navigate', { detail: '/thanks' })));
+      await app.page.evaluate(() =>
+        window.dispatchEvent(new CustomEvent('app-navigate', { detail: '/thanks' })),
+      );
       const sample = await app.page.waitForFunction(
         () => {
           const el = document.querySelector('[data-testid="thanks"]');
-          const anim = el?.getAnimations().find((a) => (a.effect as KeyframeEffect | null)?.getKeyframes().length);
+          const anim = el
+            ?.getAnimations()
+            .find((a) => (a.effect as KeyframeEffect | null)?.getKeyframes().length);
           if (!anim) return undefined;
           anim.pause();
           anim.currentTime = 150;

@@ -37,6 +37,22 @@ beforeEach(() => {
   );
 });
 
+function WithProbe() {
+  return (
+    <>
+      <Probe />
+      <MyApp map={maps.en ?? {}} />
+    </>
+  );
+}
+function Root() {
+  return (
+    <RestartWidget>
+      <WithProbe />
+    </RestartWidget>
+  );
+}
+
 describe('MyApp', () => {
   it('stores the device language on first start and shows its texts', async () => {
     render(
@@ -49,21 +65,6 @@ describe('MyApp', () => {
   });
 
   it('a restart rebuilds the tree and re-reads the stored language', async () => {
-    function WithProbe() {
-      return (
-        <>
-          <Probe />
-          <MyApp map={maps.en ?? {}} />
-        </>
-      );
-    }
-    function Root() {
-      return (
-        <RestartWidget>
-          <WithProbe />
-        </RestartWidget>
-      );
-    }
     const { container } = render(<Root />);
     await waitFor(() => expect(document.documentElement.lang).toBe('de'));
     const before = container.querySelector('ion-app');

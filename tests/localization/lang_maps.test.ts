@@ -15,7 +15,8 @@ function keysUsedInSource(root: string): Set<string> {
       const p = join(d, e.name);
       if (e.isDirectory()) walk(p);
       else if (/\.tsx?$/.test(e.name)) {
-        for (const m of readFileSync(p, 'utf8').matchAll(/['"]([ta][0-9]{1,4})['"]/g)) used.add(m[1] as string);
+        for (const m of readFileSync(p, 'utf8').matchAll(/['"]([ta][0-9]{1,4})['"]/g))
+          used.add(m[1] as string);
       }
     }
   };
@@ -37,7 +38,9 @@ describe('translation maps', () => {
   });
 
   it('hold every key the code uses', () => {
-    const missing = [...keysUsedInSource(join(__dirname, '../../src'))].filter((k) => !(k in (maps.en ?? {})));
+    const missing = [...keysUsedInSource(join(__dirname, '../../src'))].filter(
+      (k) => !(k in (maps.en ?? {})),
+    );
     expect(missing).toEqual([]);
   });
 });

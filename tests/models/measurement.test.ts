@@ -33,14 +33,12 @@ describe('Measurement conversions', () => {
     expect(m.cmToftInches('ft', 'in')).toBe(`${ft} ft ${inch} in`);
   });
 
-  it.each([
-    ['kgToLbs'],
-    ['lbsToKg'],
-    ['cmToftInDouble'],
-    ['ftInchesToCm'],
-  ] as const)('%s fails without its required input', (op) => {
-    expect(() => new Measurement({ inch: 3 })[op]()).toThrow(TypeError);
-  });
+  it.each([['kgToLbs'], ['lbsToKg'], ['cmToftInDouble'], ['ftInchesToCm']] as const)(
+    '%s fails without its required input',
+    (op) => {
+      expect(() => new Measurement({ inch: 3 })[op]()).toThrow(TypeError);
+    },
+  );
 
   it('rounds halves away from zero, also for negative numbers', () => {
     expect(roundHalfAwayFromZero(-10.5)).toBe(-11);

@@ -22,7 +22,8 @@ describe('TypedPreferences', () => {
   it('removeAllExcept spares only the named keys', async () => {
     const store = new MemoryStore();
     const p = new TypedPreferences(store);
-    for (const k of ['languageCode', 'tutorialCoach', 'onboarding_index', 'runRatingDialog']) await p.setBool(k, true);
+    for (const k of ['languageCode', 'tutorialCoach', 'onboarding_index', 'runRatingDialog'])
+      await p.setBool(k, true);
     await p.removeAllExcept(['languageCode', 'tutorialCoach']);
     expect((await store.keys()).sort()).toEqual(['languageCode', 'tutorialCoach']);
   });
