@@ -1,5 +1,10 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+
+// The local cloud's developer page (dev.html) is built beside the app unless DEV_PAGES=0 (release builds).
+const devPages = process.env.DEV_PAGES !== '0';
+const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
 
 export default defineConfig({
   plugins: [react()],
@@ -12,6 +17,7 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
     rollupOptions: {
+      ...(devPages ? { input: { main: page('index.html'), dev: page('dev.html') } } : {}),
       // Ionic's component modules register nothing on import; without this every component ships.
       treeshake: { moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[\w-]+\.js$/.test(id) },
     },

@@ -3,7 +3,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 const benches = [['node', ['bench/startup.mjs']]];
-if (existsSync('bench/cloud.bench.ts')) benches.push(['node_modules/.bin/vitest', ['run', '--config', 'bench/vitest.bench.config.ts']]);
+if (existsSync('bench/cloud.bench.ts'))
+  benches.push(['node_modules/.bin/vitest', ['run', '--config', 'bench/cloud.vitest.config.ts']]);
 let failed = false;
 for (const [cmd, args] of benches) {
   console.log(`\n=== ${args.join(' ')}`);

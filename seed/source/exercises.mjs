@@ -168,7 +168,7 @@ export const exercises = [
       'Locking your knees straight, circling too wide, or letting your heels lift off the floor.',
     ],
     de: [
-      'Knie kreisen',
+      'Kniekreisen',
       'Stell die Füße zusammen, beug die Knie leicht und leg die Hände darauf. Kreise langsam und gleichmäßig mit den Knien, zuerst im Uhrzeigersinn, dann dagegen.',
       'Atme ruhig – die Bewegung ist sanft, dein Atem bleibt locker.',
       'Knie und Sprunggelenke werden warm, die Muskeln rundherum lockern sich.',

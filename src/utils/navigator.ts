@@ -46,8 +46,9 @@ class AppNavigator {
     this.r.push(this.path(name, args), 'forward', 'push', undefined, t ? myRouterTransition(t) : undefined);
   }
 
+  /** Replaces the current page, which is removed for good (not kept for a way back). */
   replaceNamed(name: string, args?: unknown) {
-    this.r.push(this.path(name, args), 'forward', 'replace');
+    this.r.push(this.path(name, args), 'forward', 'replace', { unmount: true });
   }
 
   /** Pushes `name` and removes every other route. */
@@ -61,7 +62,7 @@ class AppNavigator {
   }
 
   replacePage(page: ReactNode) {
-    this.r.push(this.keyed('/page', { page }), 'forward', 'replace');
+    this.r.push(this.keyed('/page', { page }), 'forward', 'replace', { unmount: true });
   }
 
   pop() {

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner, useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useProviders } from '../app/root_context';
 import { useTranslate } from '../localization/localization';
@@ -67,8 +67,11 @@ export function AuthenticationWrapper({ index }: { index?: number }) {
   tRef.current = t;
   const [answer, setAnswer] = useState<StartupPage | undefined>(undefined);
 
-  // Every change of the signed-in user reads the saved state again; the old answer stays meanwhile.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: re-read on every user change
+  // Every change of the signed-in user, and every return to "/", reads the saved state again; the
+  // old answer stays meanwhile.
+  const [visit, setVisit] = useState(0);
+  useIonViewWillEnter(() => setVisit((v) => v + 1));
+  // biome-ignore lint/correctness/useExhaustiveDependencies: re-read on every user change and visit
   useEffect(() => {
     let alive = true;
     void getStartupPage().then((a) => {
@@ -77,7 +80,7 @@ export function AuthenticationWrapper({ index }: { index?: number }) {
     return () => {
       alive = false;
     };
-  }, [user]);
+  }, [user, visit]);
 
   useEffect(() => {
     void platform()

@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import { savedAnswers, signInAnonymously } from './app_state';
+import { openApp, readPreference } from './harness';
+
+const hookPath = '/?cloudTestHook';
+const en = async (page: import('playwright-core').Page) =>
+  page.evaluate(async () => (await (await fetch('/lib/lang/en.json')).json()) as Record<string, string>);
+
+describe('offline banner', () => {
+  it('shows while offline, leaves when back online, and by itself after 20 s', async () => {
+    const app = await openApp({ path: hookPath, clock: true });
+    try {
+      const texts = await en(app.page);
+      const banner = app.page.getByTestId('top-banner');
+      await app.context.setOffline(true);
+      await app.page.clock.runFor(2000);
+      await banner.waitFor();
+      expect(await banner.textContent()).toBe(texts.t208);
+      await app.context.setOffline(false);
+      await app.page.clock.runFor(2500);
+      await banner.waitFor({ state: 'detached' });
+
+      await app.context.setOffline(true);
+      await app.page.clock.runFor(2000);
+      await banner.waitFor();
+      await app.page.clock.runFor(19000);
+      expect(await banner.count()).toBe(1);
+      await app.page.clock.runFor(3000);
+      await banner.waitFor({ state: 'detached' });
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('home screen', () => {
+  it('offers the sign-out after 10 s of loading; it leads to a fresh start that reaches home', async () => {
+    const app = await openApp({ path: hookPath, clock: true });
+    try {
+      await signInAnonymously(app.page, false);
+      await app.page.reload();
+      await app.page.getByTestId('home-loading').waitFor();
+      const button = app.page.locator('.home-signout');
+      await app.page.clock.runFor(9000);
+      expect(await button.evaluate((b) => b.classList.contains('home-signout-shown'))).toBe(false);
+      await app.page.clock.runFor(1500);
+      await expect.poll(() => button.evaluate((b) => b.classList.contains('home-signout-shown'))).toBe(true);
+      await button.click();
+      await expect.poll(() => readPreference(app.page, 'onboarding_name')).toBe('walkthrough');
+
+      // A new registration (answers saved, on the calculating step) reaches a working home screen.
+      await app.page.evaluate((answers) => {
+        localStorage.setItem('CapacitorStorage.onboarding_name', JSON.stringify('calculating'));
+        localStorage.setItem('CapacitorStorage.onboarding_index', JSON.stringify(26));
+        localStorage.setItem('CapacitorStorage.onboarding_walkthrough', JSON.stringify(answers));
+      }, savedAnswers);
+      await app.page.reload();
+      await app.page.clock.resume();
+      await app.page.getByTestId('goals-done').click();
+      await app.page.getByTestId('home').waitFor();
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('keeps each tab state while switching', async () => {
+    const app = await openApp({ path: hookPath });
+    try {
+      await signInAnonymously(app.page);
+      await app.page.reload();
+      await app.page.getByTestId('home').waitFor();
+      const tabs = app.page.getByRole('tab');
+      await app.page.getByTestId('counter-timeline').click();
+      await app.page.getByTestId('counter-timeline').click();
+      await tabs.nth(1).click();
+      await app.page.getByTestId('counter-workouts').click();
+      await tabs.nth(0).click();
+      expect(await app.page.getByTestId('counter-timeline').textContent()).toBe('2');
+      await tabs.nth(1).click();
+      expect(await app.page.getByTestId('counter-workouts').textContent()).toBe('1');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('screenshots', () => {
+  it.each([
+    ['phone', { width: 390, height: 844 }],
+    ['tablet', { width: 820, height: 1180 }],
+  ])('home and dialogs at %s size', async (name, viewport) => {
+    const app = await openApp({
+      path: hookPath,
+      viewport,
+      preferences: { onboarding_walkthrough: savedAnswers },
+    });
+    try {
+      await signInAnonymously(app.page);
+      await app.page.reload();
+      await app.page.getByTestId('home').waitFor();
+      await app.page.screenshot({ path: `reports/shots/home-${name}.png` });
+    } finally {
+      await app.close();
+    }
+  });
+});
