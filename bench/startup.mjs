@@ -25,9 +25,9 @@ async function buildBoth() {
 /** gzip bytes of the scripts the page loads before it runs: the entry and its module preloads. */
 function initialJs(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const srcs = [...html.matchAll(/<script[^>]+src="([^"]+)"|<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)].map(
-    (m) => m[1] ?? m[2],
-  );
+  const srcs = [
+    ...html.matchAll(/<script[^>]+src="([^"]+)"|<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
+  ].map((m) => m[1] ?? m[2]);
   return srcs.reduce((sum, s) => sum + gzipSync(readFileSync(join(dir, s.replace(/^\//, '')))).length, 0);
 }
 
@@ -56,7 +56,12 @@ async function main() {
     servers.push(s);
     url[name] = s.resolvedUrls.local[0];
   }
-  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'];
+  const args = [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+  ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath: exe, args });
   const times = { app: [], blank: [] };
@@ -79,9 +84,13 @@ async function main() {
   const mBlank = median(times.blank);
   const jsApp = initialJs(join(out, 'app'));
   const jsBlank = initialJs(join(out, 'blank'));
-  console.log(`startup: first page after ${mApp.toFixed(0)} ms (app) vs ${mBlank.toFixed(0)} ms (blank), median of ${runs}`);
+  console.log(
+    `startup: first page after ${mApp.toFixed(0)} ms (app) vs ${mBlank.toFixed(0)} ms (blank), median of ${runs}`,
+  );
   console.log(`startup ratio app/blank: ${(mApp / mBlank).toFixed(2)}`);
-  console.log(`initial JS gzip: ${(jsApp / 1024).toFixed(1)} kB (app) vs ${(jsBlank / 1024).toFixed(1)} kB (blank)`);
+  console.log(
+    `initial JS gzip: ${(jsApp / 1024).toFixed(1)} kB (app) vs ${(jsBlank / 1024).toFixed(1)} kB (blank)`,
+  );
   console.log(`initial JS ratio app/blank: ${(jsApp / jsBlank).toFixed(2)}`);
 }
 

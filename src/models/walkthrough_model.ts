@@ -1,12 +1,29 @@
-const listKeys = ['motivation', 'achieve', 'body', 'gender', 'vulnerability', 'descibeDay', 'reason'] as const;
-const realKeys = ['startWeight', 'targetWeight', 'size', 'morph_start', 'morph_target', 'fitnessLevel'] as const;
+const listKeys = [
+  'motivation',
+  'achieve',
+  'body',
+  'gender',
+  'vulnerability',
+  'descibeDay',
+  'reason',
+] as const;
+const realKeys = [
+  'startWeight',
+  'targetWeight',
+  'size',
+  'morph_start',
+  'morph_target',
+  'fitnessLevel',
+] as const;
 const intKeys = ['age', 'activityLevel', 'mass', 'format'] as const;
 
 type ListKey = (typeof listKeys)[number];
 type RealKey = (typeof realKeys)[number];
 type IntKey = (typeof intKeys)[number];
 
-export type WalkthroughFields = { [K in ListKey]: string[] | null } & { [K in RealKey | IntKey]: number | null } & {
+export type WalkthroughFields = { [K in ListKey]: string[] | null } & {
+  [K in RealKey | IntKey]: number | null;
+} & {
   locale: string | null;
 };
 
