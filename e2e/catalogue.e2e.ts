@@ -16,7 +16,10 @@ describe('demo catalogue', () => {
         const ids = [...new Set(days)];
         let found = 0;
         for (let i = 0; i < ids.length; i += 10) {
-          const q = fs.query(fs.collection(db, 'workout'), fs.where('en.post_id', 'in', ids.slice(i, i + 10)));
+          const q = fs.query(
+            fs.collection(db, 'workout'),
+            fs.where('en.post_id', 'in', ids.slice(i, i + 10)),
+          );
           found += (await fs.getDocs(q)).size;
         }
         const abs = await fs.getDocs(
