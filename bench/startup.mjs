@@ -1,7 +1,7 @@
 // Start-up of the app against a blank Ionic React page: time from navigation to the first rendered
 // page and the initial JavaScript (gzip), both measured in the same run, printed as ratios.
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
@@ -18,7 +18,11 @@ async function buildBoth() {
     root: 'bench/blank',
     publicDir: false,
     logLevel: 'error',
-    build: { outDir: join('..', 'out', 'blank'), emptyOutDir: true },
+    build: {
+      outDir: join('..', 'out', 'blank'),
+      emptyOutDir: true,
+      rollupOptions: { input: resolve('bench/blank/index.html') },
+    },
   });
 }
 
