@@ -72,12 +72,13 @@ describe('home screen', () => {
       const tabs = app.page.getByRole('tab');
       await app.page.getByTestId('counter-timeline').click();
       await app.page.getByTestId('counter-timeline').click();
+      await tabs.nth(2).click();
+      await app.page.getByTestId('counter-activity').click();
       await tabs.nth(1).click();
-      await app.page.getByTestId('counter-workouts').click();
       await tabs.nth(0).click();
       expect(await app.page.getByTestId('counter-timeline').textContent()).toBe('2');
-      await tabs.nth(1).click();
-      expect(await app.page.getByTestId('counter-workouts').textContent()).toBe('1');
+      await tabs.nth(2).click();
+      expect(await app.page.getByTestId('counter-activity').textContent()).toBe('1');
     } finally {
       await app.close();
     }
