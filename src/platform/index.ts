@@ -33,7 +33,7 @@ function defaults(): Platform {
     orientation: native ? nativeOrientation : webOrientation,
     statusBar: native ? nativeStatusBar : webStatusBar,
     crash: new RecordingCrash(),
-    analytics: new RecordingAnalytics(),
+    analytics: new RecordingAnalytics(true),
     network: native ? nativeNetwork(appConfig.mediaHost) : webNetwork,
   };
 }

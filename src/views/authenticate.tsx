@@ -1,14 +1,21 @@
 import { IonContent, IonPage, IonSpinner, useIonViewWillEnter } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useProviders } from '../app/root_context';
 import { useTranslate } from '../localization/localization';
 import { WalkthroughModel } from '../models/walkthrough_model';
 import { platform } from '../platform';
-import { HomeScreen } from '../start/home_view';
 import { InternetConnectionChecker } from '../utils/connectivity';
 import { useStreamValue } from '../utils/stream_value';
 import { type BannerController, showTopBanner } from '../widgets/top_banner';
-import { Calculating, GoalsOverview, WalkThroughScreen } from './walk_through/onboarding_placeholders';
+
+// Each first page is its own chunk: start-up loads only the one it shows.
+const HomeScreen = lazy(() => import('../start/home_view').then((m) => ({ default: m.HomeScreen })));
+const WalkThroughScreen = lazy(() =>
+  import('./walk_through/walk_through_screen').then((m) => ({ default: m.WalkThroughScreen })),
+);
+const Onboarding = () => import('./walk_through/onboarding_placeholders');
+const Calculating = lazy(() => Onboarding().then((m) => ({ default: m.Calculating })));
+const GoalsOverview = lazy(() => Onboarding().then((m) => ({ default: m.GoalsOverview })));
 
 export interface StartupPage {
   name?: string;
@@ -102,19 +109,27 @@ export function AuthenticationWrapper({ index }: { index?: number }) {
   }, []);
 
   const page = chooseFirstPage(answer, Boolean(user));
+  if (page.kind === 'home' && user) console.log(`uid: ${user.uid}`);
+  return <Suspense fallback={<LoadingPage />}>{firstPage(page, index)}</Suspense>;
+}
+
+function LoadingPage() {
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="center-fill">
+          <IonSpinner name="crescent" color="primary" aria-label="loading" />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function firstPage(page: FirstPage, index: number | undefined) {
   switch (page.kind) {
     case 'spinner':
-      return (
-        <IonPage>
-          <IonContent>
-            <div className="center-fill">
-              <IonSpinner name="crescent" color="primary" aria-label="loading" />
-            </div>
-          </IonContent>
-        </IonPage>
-      );
+      return <LoadingPage />;
     case 'home':
-      if (user) console.log(`uid: ${user.uid}`);
       return <HomeScreen index={index} />;
     case 'walkthrough':
       return <WalkThroughScreen walkthroughMap={page.resume} />;
