@@ -1,5 +1,5 @@
-import { type Observable, of } from 'rxjs';
-import type { AppLocale } from '../localization/localization';
+import { from, type Observable, of, switchMap } from 'rxjs';
+import { type AppLocale, getLocale } from '../localization/localization';
 import type { AllDataModel } from '../models/all_data_model';
 import type { UserData } from '../models/user_data';
 import type { Values } from '../models/values';
@@ -71,9 +71,11 @@ export class AppProviders {
   /** Row 9: the current program, in the language of the first read; absent without user or language. */
   get allData(): StreamValue<AllDataModel> {
     return this.lazy('allData', () => {
-      const language = this.appLocale()?.languageCode;
+      // Read before the root knows its locale, the stored language is the one it is about to take.
+      const known = this.appLocale()?.languageCode;
+      const language = known ? of(known) : from(getLocale().then((l) => l.languageCode));
       return userStream((uid) =>
-        language ? new FirebaseService(uid, { language }).currentProgramStream : of(undefined),
+        language.pipe(switchMap((lang) => new FirebaseService(uid, { language: lang }).currentProgramStream)),
       );
     });
   }

@@ -9,6 +9,7 @@ import { NotificationService } from '../services/notification_service';
 import { useStreamValue } from '../utils/stream_value';
 import { PlaceholderTab } from '../views/placeholders';
 import './home_view.css';
+import { Workouts } from './workouts';
 
 /** Removes the saved onboarding state, one preference after the other. */
 export async function removeSharedWalkthrough() {
@@ -27,7 +28,7 @@ interface TabDef {
 
 const tabs: TabDef[] = [
   { label: 't116', icon: list, page: () => <PlaceholderTab name="timeline" /> },
-  { label: 't117', icon: barbell, page: () => <PlaceholderTab name="workouts" /> },
+  { label: 't117', icon: barbell, page: () => <Workouts /> },
   { label: 't231', icon: ribbon, page: () => <PlaceholderTab name="activity" /> },
   { label: 't118', icon: trendingUp, page: () => <PlaceholderTab name="progress" /> },
 ];

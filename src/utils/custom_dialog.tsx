@@ -65,7 +65,8 @@ export function useMeasuredWidth(ref: RefObject<HTMLElement | null>): number {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => setWidth(el.getBoundingClientRect().width);
+    // Layout width: a transform (a page zooming in) must not shrink it.
+    const measure = () => setWidth(el.offsetWidth || el.getBoundingClientRect().width);
     measure();
     if (typeof ResizeObserver === 'undefined') {
       window.addEventListener('resize', measure);

@@ -25,10 +25,19 @@ class AppNavigator {
     this.router = router;
   }
 
-  private keyed(path: string, entry: Entry): string {
+  private newKey(entry: Entry): string {
     const key = `${Date.now().toString(36)}${(this.seq++).toString(36)}`;
     this.entries.set(key, entry);
-    return `${path}${path.includes('?') ? '&' : '?'}k=${key}`;
+    return key;
+  }
+
+  private keyed(path: string, entry: Entry): string {
+    return `${path}${path.includes('?') ? '&' : '?'}k=${this.newKey(entry)}`;
+  }
+
+  /** Each pushed page gets a path of its own, so the router never reuses an earlier page's view. */
+  private pagePath(page: ReactNode): string {
+    return `/page/${this.newKey({ page })}`;
   }
 
   private path(name: string, args?: unknown): string {
@@ -58,11 +67,11 @@ class AppNavigator {
 
   /** Pushes a page made by the caller (a screen opened with the object it needs). */
   pushPage(page: ReactNode) {
-    this.r.push(this.keyed('/page', { page }), 'forward', 'push');
+    this.r.push(this.pagePath(page), 'forward', 'push');
   }
 
   replacePage(page: ReactNode) {
-    this.r.push(this.keyed('/page', { page }), 'forward', 'replace', { unmount: true });
+    this.r.push(this.pagePath(page), 'forward', 'replace', { unmount: true });
   }
 
   pop() {
@@ -74,10 +83,15 @@ class AppNavigator {
     return this.router?.canGoBack() ?? false;
   }
 
-  /** The arguments or page of the history entry whose query holds `k=<key>`. */
+  /** The arguments of the history entry whose query holds `k=<key>`. */
   entry(search: string): Entry | undefined {
     const key = new URLSearchParams(search).get('k');
     return key ? this.entries.get(key) : undefined;
+  }
+
+  /** The page pushed under "/page/<key>". */
+  page(key: string | undefined): ReactNode | undefined {
+    return key ? this.entries.get(key)?.page : undefined;
   }
 }
 

@@ -1,6 +1,6 @@
 import { useIonRouter } from '@ionic/react';
 import { lazy, type ReactNode, Suspense, useEffect } from 'react';
-import { Route, useLocation } from 'react-router-dom';
+import { Route, useLocation, useParams } from 'react-router-dom';
 import { WalkthroughModel } from '../models/walkthrough_model';
 import { AuthenticationWrapper } from '../views/authenticate';
 import { ErrorPage } from '../views/error_page';
@@ -60,8 +60,8 @@ function RootRoute() {
 }
 /** A page pushed with the object it needs; after a reload its object is gone, so go home. */
 function PageRoute() {
-  const entry = navigator.entry(useLocation().search);
-  return entry?.page ? entry.page : <AuthenticationWrapper />;
+  const page = navigator.page(useParams().key);
+  return page ? page : <AuthenticationWrapper />;
 }
 
 /** The named routes; IonRouterOutlet needs them as its direct children. */
@@ -79,7 +79,7 @@ export function generateRoutes() {
     r('/feedback', <FeedbackSend />),
     r('/thanks', <ThanksView />),
     r('/writeReview', <WriteReview />),
-    <Route key="/page" path="/page" element={<PageRoute />} />,
+    <Route key="/page" path="/page/:key" element={<PageRoute />} />,
     <Route key="*" path="*" element={<ErrorPage />} />,
   ];
 }

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders } from '../../src/app/providers';
-import type { AppLocale } from '../../src/localization/localization';
+import { type AppLocale, setLocale } from '../../src/localization/localization';
+import { installPlatform } from '../../src/platform';
+import { MemoryStore, TypedPreferences } from '../../src/platform/preferences';
 import {
   addDoc,
   collection,
@@ -86,12 +88,13 @@ describe('root providers of the user record, the latest weight and the current p
     await vi.waitFor(() => expect(providers.allData.current?.program.title).toBe('Plan'));
   });
 
-  it('are absent without a language at the first read', async () => {
+  it('take the stored language when read before the root knows its locale', async () => {
+    installPlatform({ preferences: new TypedPreferences(new MemoryStore()) });
+    await setLocale('de');
     await signInWithDocument('u1');
     locale = undefined;
     expect(providers.allData.current).toBeUndefined();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(providers.allData.current).toBeUndefined();
+    await vi.waitFor(() => expect(providers.allData.current?.program.title).toBe('Plan DE'));
   });
 
   it('turn an error into an absent value', async () => {

@@ -1,0 +1,233 @@
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { timerOutline } from 'ionicons/icons';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { useRoot } from '../app/root_context';
+import { useAllData, useUserData } from '../app/use_providers';
+import { getLocale, useTranslate } from '../localization/localization';
+import { CatsModel, plannedSeconds, workoutProfileOf, workoutsOfCategory } from '../models/cats_model';
+import { Measurement } from '../models/measurement';
+import { ProgramModel } from '../models/program_model';
+import type { UserData } from '../models/user_data';
+import { WorkoutModel } from '../models/workout_model';
+import {
+  collection,
+  getDocs,
+  getFirestore,
+  orderBy,
+  type QueryDocumentSnapshot,
+  query,
+} from '../platform/cloud/firestore';
+import { navigator } from '../utils/navigator';
+import { WorkoutDetailPlaceholder } from '../views/workout_detail_placeholder';
+import { WorkoutsOverview } from '../views/workouts_overview';
+import { mediaUrl, NetworkImage } from '../widgets/network_image';
+import { ProgramWidget } from '../widgets/program_widget';
+import './workouts.css';
+
+export const featuredProgramId = '6674';
+const featuredIndex = 99999;
+
+async function catalogue(name: 'workout' | 'program', language: string): Promise<QueryDocumentSnapshot[]> {
+  return (await getDocs(query(collection(getFirestore(), name), orderBy(`${language}.post_date`)))).docs;
+}
+
+/** The featured program (the last with its post id) and every other program, in query order. */
+export function splitPrograms(programs: readonly ProgramModel[]): {
+  featured: ProgramModel | undefined;
+  others: ProgramModel[];
+} {
+  let featured: ProgramModel | undefined;
+  const others: ProgramModel[] = [];
+  for (const p of programs) {
+    if (p.postid === featuredProgramId) featured = p;
+    else others.push(p);
+  }
+  return { featured, others };
+}
+
+/** The catalogue tab: the featured program, body areas, category rows and the other programs. */
+export function Workouts() {
+  // The program bundle takes its language at its first read: wait for the root's locale.
+  const appLocale = useRoot().appLocale;
+  return appLocale ? <WorkoutsContent /> : <WorkoutsFrame ready={false} />;
+}
+
+function WorkoutsFrame({ ready, children }: { ready: boolean; children?: ReactNode }) {
+  const t = useTranslate();
+  return (
+    <div className="workouts-tab" data-testid="tab-workouts">
+      <header className="workouts-tab__bar">
+        <h1>{t('t117')}</h1>
+      </header>
+      <IonContent className="workouts-tab__content">
+        {ready ? (
+          children
+        ) : (
+          <div className="workouts-tab__loading" data-testid="workouts-loading">
+            <IonSpinner name="crescent" color="primary" aria-label="loading" />
+          </div>
+        )}
+      </IonContent>
+    </div>
+  );
+}
+
+function WorkoutsContent() {
+  const t = useTranslate();
+  const userData = useUserData();
+  const allData = useAllData();
+  const [language, setLanguage] = useState<string>();
+  const [workouts, setWorkouts] = useState<WorkoutModel[]>([]);
+  const [programs, setPrograms] = useState<{ featured?: ProgramModel; others: ProgramModel[] }>({
+    others: [],
+  });
+  const modifiedWorkouts = allData?.workouts ? allData.modifiedWorkouts : undefined;
+  const categories = useMemo(() => CatsModel.getCats(t), [t]);
+  const bodyAreas = useMemo(() => CatsModel.getBodyAreas(t), [t]);
+
+  // Every new user record or program bundle reads the catalogue again.
+  useEffect(() => {
+    let alive = true;
+    console.log(`userData workouts: ${userData?.uid}`);
+    console.log(`allData1: ${allData ? allData.program.postid : undefined}`);
+    setWorkouts([]);
+    void getLocale().then(({ languageCode }) => {
+      if (!alive) return;
+      setLanguage(languageCode);
+      if (!userData || !allData) return;
+      console.log('get futures');
+      console.log('getAllWorkouts');
+      catalogue('workout', languageCode)
+        .then((docs) => {
+          if (alive) setWorkouts(docs.map((d) => WorkoutModel.fromSnapshot(d, languageCode)));
+        })
+        .catch((e: unknown) => console.log(`getAllWorkouts: ${String(e)}`));
+      console.log('getAllPrograms');
+      catalogue('program', languageCode)
+        .then((docs) => {
+          console.log('programsResultsList');
+          if (alive) setPrograms(splitPrograms(docs.map((d) => ProgramModel.fromSnapshot(d, languageCode))));
+        })
+        .catch((e: unknown) => console.log(`getAllPrograms: ${String(e)}`));
+    });
+    return () => {
+      alive = false;
+    };
+  }, [userData, allData]);
+
+  const featured = programs.featured;
+  const ready = userData && language && workouts.length > 0 && modifiedWorkouts && featured;
+
+  return (
+    <WorkoutsFrame ready={Boolean(ready)}>
+      {ready && (
+        <div className="workouts-tab__list">
+          <div className="workouts-tab__top-space" />
+          <ProgramCard program={featured} index={featuredIndex} language={language} user={userData} />
+          <h2 className="workouts-tab__heading">{t('t172')}</h2>
+          <div className="workouts-tab__areas" data-testid="body-areas">
+            {bodyAreas.map((area) => (
+              <button
+                key={area.id}
+                type="button"
+                className="workouts-tab__area"
+                data-testid={`body-area-${area.id}`}
+                onClick={() =>
+                  navigator.pushPage(<WorkoutsOverview modifiedWorkouts={modifiedWorkouts} bodyArea={area} />)
+                }
+              >
+                <img src={area.image} alt="" width={80} height={80} />
+                <span>{area.title}</span>
+              </button>
+            ))}
+          </div>
+          {categories.map((cat) => (
+            <section key={cat.id} className="workouts-tab__category" data-testid={`category-${cat.id}`}>
+              <h2 className="workouts-tab__heading">{cat.title}</h2>
+              <div className="workouts-tab__row">
+                {workoutsOfCategory(workouts, cat.id).map((w) => (
+                  <WorkoutCard
+                    key={w.postid ?? w.title}
+                    workout={w}
+                    seconds={plannedSeconds(workoutProfileOf(w, modifiedWorkouts, userData), w)}
+                  />
+                ))}
+              </div>
+            </section>
+          ))}
+          <h2 className="workouts-tab__heading">{t('t210')}</h2>
+          <div className="workouts-tab__programs" data-testid="program-list">
+            {programs.others.map((p, i) => (
+              <ProgramCard
+                key={p.postid ?? p.title}
+                program={p}
+                index={i}
+                language={language}
+                user={userData}
+              />
+            ))}
+          </div>
+        </div>
+      )}
+    </WorkoutsFrame>
+  );
+}
+
+function WorkoutCard({ workout, seconds }: { workout: WorkoutModel; seconds: number | undefined }) {
+  const t = useTranslate();
+  return (
+    <button
+      type="button"
+      className="workout-card"
+      data-testid="workout-card"
+      onClick={() => navigator.pushPage(<WorkoutDetailPlaceholder workout={workout} />)}
+    >
+      <span className="workout-card__picture">
+        <NetworkImage
+          src={workout.image ? mediaUrl('images', 'workout', workout.image) : undefined}
+          alt={workout.title}
+        />
+      </span>
+      <span className="workout-card__strip">
+        <span className="workout-card__title">{workout.title}</span>
+        {seconds !== undefined && (
+          <span className="workout-card__time">
+            <IonIcon icon={timerOutline} aria-hidden="true" />
+            {Measurement.formatedTime(t, seconds)}
+          </span>
+        )}
+      </span>
+    </button>
+  );
+}
+
+function ProgramCard({
+  program,
+  index,
+  language,
+  user,
+}: {
+  program: ProgramModel;
+  index: number;
+  language: string;
+  user: UserData;
+}) {
+  return (
+    <button
+      type="button"
+      className="program-card"
+      data-testid={index === featuredIndex ? 'featured-program' : 'program-card'}
+      data-hero={`index-${index}`}
+      aria-label={program.title}
+      onClick={() =>
+        navigator.pushPage(<ProgramWidget program={program} index={index} language={language} user={user} />)
+      }
+    >
+      <NetworkImage
+        src={program.image ? mediaUrl('images', 'program', language, program.image) : undefined}
+        alt={program.title}
+        fit="contain"
+      />
+    </button>
+  );
+}

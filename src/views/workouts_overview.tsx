@@ -1,0 +1,133 @@
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { chevronForward, timerOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useUserData } from '../app/use_providers';
+import { getLocale, useTranslate } from '../localization/localization';
+import { type CatsModel, plannedSeconds, workoutProfileOf } from '../models/cats_model';
+import { Measurement } from '../models/measurement';
+import { WorkoutModel } from '../models/workout_model';
+import {
+  collection,
+  getDocs,
+  getFirestore,
+  orderBy,
+  type QueryDocumentSnapshot,
+  query,
+  where,
+} from '../platform/cloud/firestore';
+import { CustomSliverDelegate, useShrinkOffset } from '../utils/custom_sliver_header';
+import { navigator } from '../utils/navigator';
+import { mediaUrl, NetworkImage, Shimmer } from '../widgets/network_image';
+import { WorkoutDetailPlaceholder } from './workout_detail_placeholder';
+import './workouts_overview.css';
+
+export interface WorkoutsOverviewProps {
+  /** The user's modified workouts as the tab held them when this page was opened. */
+  modifiedWorkouts: QueryDocumentSnapshot[];
+  bodyArea: CatsModel;
+}
+
+/** Workouts whose own language's "focus_choose" holds the area, oldest first. */
+export async function workoutsForBodyArea(areaId: string, language: string): Promise<WorkoutModel[]> {
+  const q = query(
+    collection(getFirestore(), 'workout'),
+    where(`${language}.focus_choose`, 'array-contains', areaId),
+    orderBy(`${language}.post_date`),
+  );
+  const docs = (await getDocs(q)).docs;
+  console.log(`workoutsResultsList: ${docs.length} lang: ${language}`);
+  return docs.map((d) => WorkoutModel.fromSnapshot(d, language));
+}
+
+function expandedHeight(): number {
+  const shortest = Math.min(window.innerWidth, window.innerHeight);
+  return shortest > 600 ? window.innerHeight * 0.4 : 400;
+}
+
+/** Every catalogue workout that trains one body area. */
+export function WorkoutsOverview({ modifiedWorkouts, bodyArea }: WorkoutsOverviewProps) {
+  const t = useTranslate();
+  const userData = useUserData();
+  const [workouts, setWorkouts] = useState<WorkoutModel[]>([]);
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const scrollTop = useShrinkOffset(contentRef);
+
+  useEffect(() => {
+    if (!userData) return;
+    let alive = true;
+    setWorkouts([]);
+    void getLocale()
+      .then(({ languageCode }) => {
+        console.log('getAllWorkouts');
+        return workoutsForBodyArea(bodyArea.id, languageCode);
+      })
+      .then((list) => {
+        if (alive) setWorkouts(list);
+      })
+      .catch((e: unknown) => console.log(`body-area workouts: ${String(e)}`));
+    return () => {
+      alive = false;
+    };
+  }, [userData, bodyArea.id]);
+
+  return (
+    <IonPage data-testid="workouts-overview">
+      <IonContent ref={contentRef} fullscreen scrollEvents>
+        <CustomSliverDelegate
+          expandedHeight={expandedHeight()}
+          fixedHeight={50}
+          scrollTop={scrollTop}
+          onBack={() => navigator.pop()}
+          backLabel={t('t117')}
+          background={
+            <div className="overview-header">
+              <Shimmer className="overview-header__shimmer" />
+              <img className="overview-header__img" src={bodyArea.image} alt={bodyArea.title} />
+            </div>
+          }
+        />
+        <div className="overview-body">
+          {!userData || workouts.length === 0 ? (
+            <div className="overview-body__loading">
+              <IonSpinner name="crescent" color="primary" aria-label="loading" />
+            </div>
+          ) : (
+            <>
+              <h2 className="overview-body__title">{bodyArea.title}</h2>
+              <p className="overview-body__lead">{`${t('t174')} ${bodyArea.title}`}</p>
+              {workouts.map((w) => {
+                const seconds = plannedSeconds(workoutProfileOf(w, modifiedWorkouts, userData), w);
+                return (
+                  <button
+                    key={w.postid ?? w.title}
+                    type="button"
+                    className="overview-row"
+                    data-testid="overview-row"
+                    onClick={() => navigator.pushPage(<WorkoutDetailPlaceholder workout={w} />)}
+                  >
+                    <span className="overview-row__picture">
+                      <NetworkImage
+                        src={w.image ? mediaUrl('images', 'workout', w.image) : undefined}
+                        alt={w.title}
+                      />
+                    </span>
+                    <span className="overview-row__text">
+                      <span className="overview-row__title">{w.title}</span>
+                      {seconds !== undefined && (
+                        <span className="overview-row__time">
+                          <IonIcon icon={timerOutline} aria-hidden="true" />
+                          {Measurement.formatedTime(t, seconds)}
+                        </span>
+                      )}
+                    </span>
+                    <IonIcon className="overview-row__chevron" icon={chevronForward} aria-hidden="true" />
+                  </button>
+                );
+              })}
+            </>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

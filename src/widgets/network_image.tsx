@@ -1,0 +1,55 @@
+import { IonIcon } from '@ionic/react';
+import { alertCircleOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { appConfig } from '../app/config';
+import './network_image.css';
+
+/** An address on the media host; each path segment is URL-encoded, so any file name is safe. */
+export function mediaUrl(...segments: string[]): string {
+  return `${appConfig.mediaHost}${segments.map(encodeURIComponent).join('/')}`;
+}
+
+/** A grey box with a white sweep, filling its parent. */
+export function Shimmer({ className }: { className?: string }) {
+  return <div className={`shimmer ${className ?? ''}`} aria-hidden="true" />;
+}
+
+export interface NetworkImageProps {
+  src: string | undefined;
+  alt: string;
+  /** "cover" crops to fill, "contain" fits inside. */
+  fit?: 'cover' | 'contain';
+  className?: string;
+}
+
+/**
+ * A picture that fills its parent box: a shimmer until it has loaded, an error icon when it fails.
+ * The parent gives the size, so nothing moves when the picture arrives.
+ */
+export function NetworkImage({ src, alt, fit = 'cover', className }: NetworkImageProps) {
+  // Kept per address: a cached picture may report its load before any effect of this render runs.
+  const [done, setDone] = useState<{ src: string; ok: boolean }>();
+  const state = !src ? 'failed' : done?.src !== src ? 'loading' : done.ok ? 'loaded' : 'failed';
+  return (
+    <div className={`network-image ${className ?? ''}`} data-state={state}>
+      {state === 'loading' && <Shimmer />}
+      {state === 'failed' && (
+        <IonIcon className="network-image__error" icon={alertCircleOutline} aria-label={alt} role="img" />
+      )}
+      {src && state !== 'failed' && (
+        <img
+          src={src}
+          alt={alt}
+          decoding="async"
+          style={{ objectFit: fit }}
+          className={state === 'loaded' ? 'network-image__img--loaded' : undefined}
+          onLoad={() => setDone({ src, ok: true })}
+          onError={() => {
+            console.log(`image failed: ${src}`);
+            setDone({ src, ok: false });
+          }}
+        />
+      )}
+    </div>
+  );
+}

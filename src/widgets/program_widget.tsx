@@ -1,0 +1,181 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import DOMPurify from 'dompurify';
+import { chevronBack } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { getLocale, useTranslate } from '../localization/localization';
+import { plannedSeconds, workoutProfileOf } from '../models/cats_model';
+import type { ProgramModel } from '../models/program_model';
+import type { UserData } from '../models/user_data';
+import { updateUserDocument } from '../models/user_document';
+import { WorkoutModel } from '../models/workout_model';
+import { Timestamp, type QueryDocumentSnapshot } from '../platform/cloud/firestore';
+import { FirebaseService } from '../services/firebase_service';
+import { NotificationService } from '../services/notification_service';
+import { navigator } from '../utils/navigator';
+import { mediaUrl, NetworkImage } from './network_image';
+import { TimeLineItem } from './timeline_item';
+import './program_widget.css';
+
+export interface ProgramWidgetProps {
+  program: ProgramModel;
+  /** The card's index on the workouts tab (99999 for the featured program); names the hero tag. */
+  index: number;
+  language: string;
+  user: UserData;
+}
+
+export interface ProgramDay {
+  workout: WorkoutModel;
+  length: number | undefined;
+}
+
+/** One entry per program day whose workout was delivered, in day order; a repeated id repeats. */
+export function programDays(
+  program: ProgramModel,
+  workouts: readonly QueryDocumentSnapshot[],
+  modified: readonly QueryDocumentSnapshot[],
+  language: string,
+  user: UserData | undefined,
+): ProgramDay[] {
+  const models = workouts.map((d) => WorkoutModel.fromSnapshot(d, language));
+  const days: ProgramDay[] = [];
+  for (const id of program.days ?? []) {
+    for (const workout of models) {
+      if (workout.postid !== id) continue;
+      days.push({ workout, length: plannedSeconds(workoutProfileOf(workout, modified, user), workout) });
+    }
+  }
+  return days;
+}
+
+/** Catalogue HTML made safe to render; links open outside the app. */
+export function sanitizeDescription(html: string | undefined): string {
+  const clean = DOMPurify.sanitize(html ?? '', { USE_PROFILES: { html: true } });
+  const box = document.createElement('div');
+  box.innerHTML = clean;
+  for (const a of box.querySelectorAll('a')) {
+    a.setAttribute('target', '_blank');
+    a.setAttribute('rel', 'noopener noreferrer');
+  }
+  return box.innerHTML;
+}
+
+/** One catalogue program: its picture, description and days, and the button that starts it. */
+export function ProgramWidget({ program, index, language, user }: ProgramWidgetProps) {
+  const t = useTranslate();
+  const [lang, setLang] = useState<string | undefined>(undefined);
+  const [bundle, setBundle] = useState<{
+    workouts: QueryDocumentSnapshot[];
+    modified: QueryDocumentSnapshot[];
+  }>();
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    let alive = true;
+    let sub: { unsubscribe(): void } | undefined;
+    void getLocale().then(({ languageCode }) => {
+      if (!alive) return;
+      setLang(languageCode);
+      if (!user.uid || !program.postid) return;
+      const stream = new FirebaseService(user.uid, { language: languageCode, postid: program.postid })
+        .getProgramStream;
+      sub = stream.subscribe({
+        next: (all) => {
+          if (alive && all.workouts) setBundle({ workouts: all.workouts, modified: all.modifiedWorkouts });
+        },
+        // The day list stays as it was.
+        error: (e: unknown) => console.log(`program stream: ${String(e)}`),
+      });
+    });
+    return () => {
+      alive = false;
+      sub?.unsubscribe();
+    };
+  }, [user.uid, program.postid]);
+
+  const days = useMemo(
+    () => (bundle && lang ? programDays(program, bundle.workouts, bundle.modified, lang, user) : []),
+    [bundle, lang, program, user],
+  );
+  const description = useMemo(() => sanitizeDescription(program.description), [program.description]);
+
+  const start = async () => {
+    if (mounted.current) setBusy(true);
+    try {
+      if (!user.uid) throw new Error('no user id');
+      await updateUserDocument(user.uid, {
+        currentProgram: { startDate: Timestamp.fromDate(new Date()), id: program.postid ?? '' },
+      });
+      await new NotificationService().setProgramScheduledNotifications(t, user, program);
+    } catch (e) {
+      // Give the button back so the user can try again.
+      console.log(`program start failed: ${String(e)}`);
+      if (mounted.current) setBusy(false);
+      return;
+    }
+    if (!mounted.current) return;
+    setBusy(false);
+    navigator.pushNamedAndRemoveAll('/');
+  };
+
+  const picture = program.image ? mediaUrl('images', 'program', language, program.image) : undefined;
+
+  return (
+    <IonPage data-testid="program-screen">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="program-screen__bar">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" icon={chevronBack} text="" />
+          </IonButtons>
+          <IonTitle className="program-screen__title">{program.title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="program-screen__picture" data-hero={`index-${index}`}>
+          <NetworkImage src={picture} alt={program.title} fit="contain" />
+        </div>
+        <div
+          className="program-screen__description"
+          // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised above
+          dangerouslySetInnerHTML={{ __html: description }}
+        />
+        <hr className="program-screen__divider" />
+        <div className="program-screen__days">
+          {days.map((d, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a workout may stand on several days
+            <TimeLineItem key={i} workout={d.workout} day={i} length={d.length} />
+          ))}
+        </div>
+        <div className="program-screen__spacer" />
+      </IonContent>
+      <IonFooter className="ion-no-border program-screen__footer">
+        <IonButton expand="block" className="program-screen__start" onClick={() => void start()}>
+          {busy ? (
+            <IonSpinner name="crescent" color="light" aria-label="loading" />
+          ) : (
+            <span>{t('t211')}</span>
+          )}
+        </IonButton>
+      </IonFooter>
+    </IonPage>
+  );
+}
