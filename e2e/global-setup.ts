@@ -47,6 +47,8 @@ export default async function setup(project: TestProject) {
   const port = await freePort();
   const server = await preview({
     logLevel: 'warn',
+    // E2E_DIST serves another build, so that several builds can be tested side by side.
+    build: { outDir: process.env.E2E_DIST ?? 'dist' },
     preview: { host: '127.0.0.1', port, strictPort: true },
   });
   const browserServer = await chromium.launchServer({
