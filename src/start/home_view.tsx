@@ -9,6 +9,7 @@ import { NotificationService } from '../services/notification_service';
 import { useStreamValue } from '../utils/stream_value';
 import { PlaceholderTab } from '../views/placeholders';
 import './home_view.css';
+import { Progress } from './progress';
 import { Workouts } from './workouts';
 
 /** Removes the saved onboarding state, one preference after the other. */
@@ -30,7 +31,7 @@ const tabs: TabDef[] = [
   { label: 't116', icon: list, page: () => <PlaceholderTab name="timeline" /> },
   { label: 't117', icon: barbell, page: () => <Workouts /> },
   { label: 't231', icon: ribbon, page: () => <PlaceholderTab name="activity" /> },
-  { label: 't118', icon: trendingUp, page: () => <PlaceholderTab name="progress" /> },
+  { label: 't118', icon: trendingUp, page: () => <Progress /> },
 ];
 
 /** The four tabs under the bottom bar, once the user record and the language are known. */

@@ -1,0 +1,124 @@
+import { IonContent, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { settingsOutline } from 'ionicons/icons';
+import { useMemo, useRef, useState } from 'react';
+import { useCurrentWeight, useUserData } from '../app/use_providers';
+import { useTranslate } from '../localization/localization';
+import { Measurement } from '../models/measurement';
+import { ValueCheckboxModel } from '../models/value_checkbox_model';
+import { navigator } from '../utils/navigator';
+import { AddValues, ValueKindIcon } from '../widgets/add_values';
+import { AddWeight } from '../widgets/add_weight';
+import '../widgets/add_values.css';
+import './progress.css';
+
+type Sheet =
+  { key: number; kind: 'weight'; kg: number; lbs: number } | { key: number; kind: 'values'; type: string };
+
+/** The five round buttons that open the add sheets, weight first. */
+export function AddValuesButtons() {
+  const t = useTranslate();
+  const userData = useUserData();
+  const latest = useCurrentWeight();
+  const kinds = useMemo(() => ValueCheckboxModel.getValueButtons(t).filter((k) => k.showAsButton), [t]);
+  const [sheet, setSheet] = useState<Sheet>();
+  const [open, setOpen] = useState(false);
+  const seq = useRef(0);
+
+  const kg = latest?.value ?? userData?.startWeight;
+  const lbs = kg === undefined ? undefined : new Measurement({ kg }).kgToLbs();
+
+  if (!userData || kg === undefined || lbs === undefined) {
+    return (
+      <div className="progress-buttons progress-buttons--loading" data-testid="add-buttons-loading">
+        <IonSpinner name="crescent" color="primary" aria-label="loading" />
+      </div>
+    );
+  }
+
+  const show = (next: Sheet) => {
+    setSheet(next);
+    setOpen(true);
+  };
+
+  return (
+    <>
+      <div className="progress-buttons" data-testid="add-buttons">
+        {kinds.map((k) => (
+          <button
+            key={k.type}
+            type="button"
+            className="progress-buttons__button"
+            data-testid={`add-button-${k.type}`}
+            aria-label={k.title}
+            onClick={() =>
+              show(
+                k.type === 'weight'
+                  ? { key: ++seq.current, kind: 'weight', kg, lbs }
+                  : { key: ++seq.current, kind: 'values', type: k.type },
+              )
+            }
+          >
+            <ValueKindIcon model={k} size={k.iconSize} />
+          </button>
+        ))}
+      </div>
+      <IonModal
+        isOpen={open}
+        breakpoints={[0, 1]}
+        initialBreakpoint={1}
+        className="value-sheet-modal"
+        onDidDismiss={() => {
+          setOpen(false);
+          setSheet(undefined);
+        }}
+      >
+        <div className="value-sheet-modal__inner">
+          {sheet?.kind === 'weight' && (
+            <AddWeight
+              key={sheet.key}
+              currentWeightKg={sheet.kg}
+              currentWeightLbs={sheet.lbs}
+              userData={userData}
+              onClose={() => setOpen(false)}
+            />
+          )}
+          {sheet?.kind === 'values' && (
+            <AddValues key={sheet.key} type={sheet.type} onClose={() => setOpen(false)} />
+          )}
+        </div>
+      </IonModal>
+    </>
+  );
+}
+
+/** The progress tab: its bar with the settings icon and the row of add buttons. */
+export function Progress() {
+  const t = useTranslate();
+  const userData = useUserData();
+  return (
+    <div className="progress-tab" data-testid="tab-progress">
+      <header className="progress-tab__bar">
+        <h1>{t('t187')}</h1>
+        <button
+          type="button"
+          className="progress-tab__settings"
+          data-testid="progress-settings"
+          aria-label={t('t184')}
+          onClick={() => navigator.pushNamed('/profile')}
+        >
+          <IonIcon icon={settingsOutline} aria-hidden="true" />
+        </button>
+      </header>
+      <IonContent className="progress-tab__content">
+        <div className="progress-tab__top-space" />
+        {userData ? (
+          <AddValuesButtons />
+        ) : (
+          <div className="progress-tab__loading" data-testid="progress-loading">
+            <IonSpinner name="crescent" color="primary" aria-label="loading" />
+          </div>
+        )}
+      </IonContent>
+    </div>
+  );
+}
