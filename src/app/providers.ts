@@ -6,6 +6,8 @@ import type { Values } from '../models/values';
 import { getAuth, type User } from '../platform/cloud/auth';
 import { AuthenticationService } from '../services/authentification_service';
 import { FirebaseService } from '../services/firebase_service';
+import { TtsService } from '../services/tts_service';
+import { VideoService } from '../services/video_service';
 import { WalkthroughService } from '../services/walkthrough_service';
 import { StreamValue } from '../utils/stream_value';
 
@@ -59,6 +61,16 @@ export class AppProviders {
   /** Row 4: the user record of whoever was signed in at the first read; absent when nobody was. */
   get userData(): StreamValue<UserData> {
     return this.lazy('userData', () => userStream((uid) => new FirebaseService(uid).userData));
+  }
+
+  /** Row 5: the videos of the workout being played, kept for the life of the tree. */
+  get videoService(): VideoService {
+    return this.lazy('videoService', () => new VideoService());
+  }
+
+  /** Row 7: the app-wide speech engine, kept for the life of the tree. */
+  get ttsService(): TtsService {
+    return this.lazy('ttsService', () => new TtsService());
   }
 
   /** Row 8: the newest weight entry of the user signed in at the first read. */

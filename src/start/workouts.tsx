@@ -18,7 +18,7 @@ import {
   query,
 } from '../platform/cloud/firestore';
 import { navigator } from '../utils/navigator';
-import { WorkoutDetailPlaceholder } from '../views/workout_detail_placeholder';
+import { WorkoutDetail } from '../views/workout_detail';
 import { WorkoutsOverview } from '../views/workouts_overview';
 import { mediaUrl, NetworkImage } from '../widgets/network_image';
 import { ProgramWidget } from '../widgets/program_widget';
@@ -180,7 +180,7 @@ function WorkoutCard({ workout, seconds }: { workout: WorkoutModel; seconds: num
       type="button"
       className="workout-card"
       data-testid="workout-card"
-      onClick={() => navigator.pushPage(<WorkoutDetailPlaceholder workout={workout} />)}
+      onClick={() => navigator.pushPage(<WorkoutDetail workout={workout} />)}
     >
       <span className="workout-card__picture">
         <NetworkImage

@@ -18,7 +18,7 @@ import {
 import { CustomSliverDelegate, useShrinkOffset } from '../utils/custom_sliver_header';
 import { navigator } from '../utils/navigator';
 import { mediaUrl, NetworkImage, Shimmer } from '../widgets/network_image';
-import { WorkoutDetailPlaceholder } from './workout_detail_placeholder';
+import { WorkoutDetail } from './workout_detail';
 import './workouts_overview.css';
 
 export interface WorkoutsOverviewProps {
@@ -103,7 +103,7 @@ export function WorkoutsOverview({ modifiedWorkouts, bodyArea }: WorkoutsOvervie
                     type="button"
                     className="overview-row"
                     data-testid="overview-row"
-                    onClick={() => navigator.pushPage(<WorkoutDetailPlaceholder workout={w} />)}
+                    onClick={() => navigator.pushPage(<WorkoutDetail workout={w} />)}
                   >
                     <span className="overview-row__picture">
                       <NetworkImage

@@ -6,7 +6,7 @@ import { Measurement } from '../models/measurement';
 import type { ProgramModel } from '../models/program_model';
 import type { WorkoutModel } from '../models/workout_model';
 import { navigator } from '../utils/navigator';
-import { WorkoutDetailPlaceholder } from '../views/workout_detail_placeholder';
+import { WorkoutDetail } from '../views/workout_detail';
 import { mediaUrl, NetworkImage } from './network_image';
 import './timeline_item.css';
 
@@ -27,7 +27,7 @@ export function TimeLineItem({ workout, day, length, program, currentDay }: Time
   const src = userData && workout.image ? mediaUrl('images', 'workout', workout.image) : undefined;
   const open = () =>
     navigator.pushPage(
-      <WorkoutDetailPlaceholder workout={workout} day={day} program={program} currentDay={currentDay} />,
+      <WorkoutDetail workout={workout} day={day} program={program} currentDay={currentDay} />,
     );
   return (
     <button

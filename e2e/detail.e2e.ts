@@ -1,0 +1,145 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { signInAnonymously } from './app_state';
+import { openApp, phone, readPreference, tablet } from './harness';
+
+const en = async (page: Page) =>
+  page.evaluate(async () => (await (await fetch('/lib/lang/en.json')).json()) as Record<string, string>);
+
+/** Signed in with profile 40/20 and 70 kg; returns the uid once the home screen is up. */
+async function signedIn(page: Page) {
+  const uid = await signInAnonymously(page);
+  await page.reload();
+  await page.getByTestId('home').waitFor();
+  return uid;
+}
+
+/** Day 1 of the featured program ("Easy start", 3101), opened from the program screen. */
+async function openDayOne(page: Page) {
+  await page.getByRole('tab').nth(1).click();
+  await page.getByRole('button', { name: 'Your first four weeks' }).click();
+  await page.getByTestId('timeline-item').first().click();
+  await page.getByTestId('workout-detail-time').waitFor({ timeout: 20000 });
+}
+
+const detail = (page: Page) => page.locator('[data-testid="workout-detail"]:not(.ion-page-hidden)');
+
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `/tmp/shots/detail/${name}.png` });
+}
+
+describe('workout detail', () => {
+  it('shows day, totals and rows, follows the modified copy live, and tutors once', async () => {
+    const app = await openApp({ path: '/?cloudTestHook', viewport: phone });
+    const { page } = app;
+    try {
+      const uid = await signedIn(page);
+      const t = await en(page);
+      await openDayOne(page);
+      const dialog = page.getByRole('dialog');
+      await dialog.waitFor();
+      expect(await dialog.getByRole('heading').textContent()).toBe(t.t321);
+      expect(await readPreference(page, 'tuturialReplace')).toBe(true);
+      await shot(page, 'tutorial-phone');
+      await dialog.locator('.custom-dialog__close').click();
+      await dialog.waitFor({ state: 'detached' });
+
+      const d = detail(page);
+      expect(await d.getByTestId('workout-detail-day').textContent()).toBe(`${t.t120} 1`);
+      expect(await d.getByTestId('workout-detail-time').textContent()).toBe(`11:40 ${t.t129}`);
+      expect(await d.getByTestId('workout-detail-kcal').textContent()).toBe(`33 ${t.t107}`);
+      // Three warm-ups plus the partner card of the two-sided one.
+      expect(await d.getByTestId('row-warmup').getByTestId('exercise-item').count()).toBe(4);
+      const cooldown = d.getByTestId('row-cooldown').getByTestId('exercise-item');
+      expect(await cooldown.nth(0).locator('.exercise-item__rest').textContent()).toBe(
+        `${t.t127} 20 ${t.t124}`,
+      );
+      expect(await cooldown.nth(1).locator('.exercise-item__rest').count()).toBe(0);
+      await shot(page, 'detail-phone');
+
+      // A new work and rest profile in the modified copy reaches the screen through its stream.
+      await page.evaluate(async (u) => {
+        const fs = window.__cloud?.firestore;
+        if (!fs) throw new Error('no cloud hook');
+        const w = (await fs.getDoc(fs.doc(fs.getFirestore(), 'workout', '3101'))).get('en') as Record<
+          string,
+          unknown
+        >;
+        const s = { work: 30, rest: 10, rounds: 1, roundRest: 0 };
+        await fs.setDoc(fs.doc(fs.getFirestore(), 'users', u, 'modifiedWorkouts', '3101'), {
+          created: fs.Timestamp.now(),
+          warmup: w.warmup,
+          power: w.power,
+          cooldown: w.cooldown,
+          negative: [],
+          warmupLeftRight: w.warmupLeftRight,
+          powerLeftRight: w.powerLeftRight,
+          cooldownLeftRight: w.cooldownLeftRight,
+          workoutProfile: { warmup: s, power: s, cooldown: s },
+        });
+      }, uid);
+      await page.waitForFunction(
+        (text) => document.querySelector('[data-testid="workout-detail-time"]')?.textContent === text,
+        `07:50 ${t.t129}`,
+      );
+      expect(await d.getByTestId('workout-detail-kcal').textContent()).toBe(`25 ${t.t107}`);
+
+      await page.reload();
+      await page.getByTestId('home').waitFor();
+      await openDayOne(page);
+      await page.waitForTimeout(800);
+      expect(await page.getByRole('dialog').count()).toBe(0);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('opens the sheet with a looping video that plays from the media cache offline', async () => {
+    const app = await openApp({
+      path: '/?cloudTestHook',
+      viewport: tablet,
+      preferences: { tuturialReplace: true },
+    });
+    const { page, context } = app;
+    try {
+      await signedIn(page);
+      const t = await en(page);
+      await openDayOne(page);
+      await shot(page, 'detail-tablet');
+      const url = '/media/videos_small/studio/arm-circles.mp4';
+      const size = await page.evaluate(async (u) => {
+        const cache = window.__mediaCache;
+        if (!cache) throw new Error('no media cache hook');
+        await cache.download(u);
+        return cache.totalSize();
+      }, url);
+      expect(size).toBeGreaterThan(1000);
+
+      await context.setOffline(true);
+      await detail(page).getByTestId('exercise-item').first().click();
+      const sheet = page.getByTestId('info-exercise');
+      await sheet.waitFor();
+      await page.waitForSelector('[data-testid="video-info"][data-loaded="true"]', { timeout: 15000 });
+      const video = await page.evaluate(() => {
+        const v = document.querySelector<HTMLVideoElement>('[data-testid="video-info"] video');
+        return v && { src: v.src, loop: v.loop, muted: v.muted, paused: v.paused, inline: v.playsInline };
+      });
+      expect(video).toMatchObject({ loop: true, muted: true, paused: false, inline: true });
+      expect(video?.src.startsWith('blob:')).toBe(true);
+      expect(await sheet.locator('h3').allTextContents()).toEqual(
+        ['t147', 't148', 't149', 't150'].map((k) => t[k]),
+      );
+      await shot(page, 'sheet-tablet');
+
+      await context.setOffline(false);
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+      await detail(page).locator('.custom-sliver__back').click();
+      await page.locator('[data-testid="workout-detail"]').waitFor({ state: 'detached' });
+      expect(await page.locator('video').count()).toBe(0);
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -1,0 +1,366 @@
+import { Capacitor } from '@capacitor/core';
+
+/** A file held by the media cache, under the address it was downloaded from. */
+export interface CachedFile {
+  url: string;
+  blob: Blob;
+  /** Bytes, as recorded in the index. */
+  length: number;
+}
+
+/** Media files (exercise videos) kept on the device by their network address. */
+export interface MediaCache {
+  /** The cached file of `url`; absent when it is not cached. */
+  get(url: string): Promise<CachedFile | undefined>;
+  /** Stores `blob` as the file of `url`, in place of an earlier one. */
+  put(url: string, blob: Blob): Promise<void>;
+  /** Fetches `url` and caches it; fails on a network error or an unsuccessful answer. */
+  download(url: string): Promise<CachedFile>;
+  remove(url: string): Promise<void>;
+  /** Removes every cached file. */
+  empty(): Promise<void>;
+  /** Bytes held, from the index. */
+  totalSize(): Promise<number>;
+}
+
+/** One row of the index: a cached file. */
+export interface IndexRow {
+  url: string;
+  /** Name of the bytes in the byte store; generated, never taken from the address. */
+  name: string;
+  length: number;
+  /** Milliseconds since the epoch. */
+  lastUse: number;
+}
+
+type SqlValue = string | number | null;
+type SqlRow = Record<string, SqlValue>;
+
+/** A SQLite database that runs one statement at a time with bound parameters. */
+export interface SqlDatabase {
+  run(sql: string, bind?: SqlValue[]): Promise<SqlRow[]>;
+}
+
+/** The cache index as a SQLite table, one row per file. Values are always bound, never spliced. */
+export class SqliteMediaIndex {
+  private readonly db: Promise<SqlDatabase>;
+
+  constructor(db: Promise<SqlDatabase>) {
+    this.db = db.then(async (d) => {
+      await d.run(
+        'CREATE TABLE IF NOT EXISTS media_file (url TEXT PRIMARY KEY, name TEXT NOT NULL, length INTEGER NOT NULL, last_use INTEGER NOT NULL)',
+      );
+      return d;
+    });
+  }
+
+  private async run(sql: string, bind?: SqlValue[]) {
+    return (await this.db).run(sql, bind);
+  }
+
+  async get(url: string): Promise<IndexRow | undefined> {
+    const [row] = await this.run('SELECT url, name, length, last_use FROM media_file WHERE url = ?', [url]);
+    return row
+      ? {
+          url: String(row.url),
+          name: String(row.name),
+          length: Number(row.length),
+          lastUse: Number(row.last_use),
+        }
+      : undefined;
+  }
+
+  async upsert(row: IndexRow): Promise<void> {
+    await this.run(
+      'INSERT INTO media_file (url, name, length, last_use) VALUES (?, ?, ?, ?) ON CONFLICT(url) DO UPDATE SET name = excluded.name, length = excluded.length, last_use = excluded.last_use',
+      [row.url, row.name, row.length, row.lastUse],
+    );
+  }
+
+  async touch(url: string, lastUse: number): Promise<void> {
+    await this.run('UPDATE media_file SET last_use = ? WHERE url = ?', [lastUse, url]);
+  }
+
+  async remove(url: string): Promise<void> {
+    await this.run('DELETE FROM media_file WHERE url = ?', [url]);
+  }
+
+  /** Deletes every row and returns the byte names they held. */
+  async clear(): Promise<string[]> {
+    const rows = await this.run('SELECT name FROM media_file');
+    await this.run('DELETE FROM media_file');
+    return rows.map((r) => String(r.name));
+  }
+
+  async totalSize(): Promise<number> {
+    const [row] = await this.run('SELECT COALESCE(SUM(length), 0) AS total FROM media_file');
+    return Number(row?.total ?? 0);
+  }
+}
+
+/** Where the bytes of cached files live. */
+export interface ByteStore {
+  read(name: string): Promise<Blob | undefined>;
+  write(name: string, blob: Blob): Promise<void>;
+  delete(name: string): Promise<void>;
+}
+
+export class MemoryBytes implements ByteStore {
+  readonly files = new Map<string, Blob>();
+  async read(name: string) {
+    return this.files.get(name);
+  }
+  async write(name: string, blob: Blob) {
+    this.files.set(name, blob);
+  }
+  async delete(name: string) {
+    this.files.delete(name);
+  }
+}
+
+/** The browser's Cache Storage, keyed by a same-origin address made from the stored name. */
+export class CacheStorageBytes implements ByteStore {
+  private readonly cache = caches.open('media-files');
+  private key(name: string) {
+    return new Request(new URL(`/__media-cache/${encodeURIComponent(name)}`, location.origin));
+  }
+  async read(name: string) {
+    const res = await (await this.cache).match(this.key(name));
+    return res ? res.blob() : undefined;
+  }
+  async write(name: string, blob: Blob) {
+    await (await this.cache).put(
+      this.key(name),
+      new Response(blob, { headers: { 'Content-Type': blob.type } }),
+    );
+  }
+  async delete(name: string) {
+    await (await this.cache).delete(this.key(name));
+  }
+}
+
+/** The device's data directory through the filesystem plugin. */
+export class FilesystemBytes implements ByteStore {
+  private async fs() {
+    return import('@capacitor/filesystem');
+  }
+  private path(name: string) {
+    return `media-cache/${name}`;
+  }
+  async read(name: string) {
+    const { Filesystem, Directory } = await this.fs();
+    try {
+      const { data } = await Filesystem.readFile({ path: this.path(name), directory: Directory.Data });
+      if (data instanceof Blob) return data;
+      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+      return new Blob([bytes], { type: 'video/mp4' });
+    } catch {
+      return undefined;
+    }
+  }
+  async write(name: string, blob: Blob) {
+    const { Filesystem, Directory } = await this.fs();
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let binary = '';
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    await Filesystem.writeFile({
+      path: this.path(name),
+      directory: Directory.Data,
+      data: btoa(binary),
+      recursive: true,
+    });
+  }
+  async delete(name: string) {
+    const { Filesystem, Directory } = await this.fs();
+    await Filesystem.deleteFile({ path: this.path(name), directory: Directory.Data }).catch(() => {});
+  }
+}
+
+export interface FileMediaCacheOptions {
+  fetcher?: (url: string) => Promise<Response>;
+  now?: () => number;
+  newName?: () => string;
+}
+
+/** The media cache over an index and a byte store. */
+export class FileMediaCache implements MediaCache {
+  private readonly fetcher: (url: string) => Promise<Response>;
+  private readonly now: () => number;
+  private readonly newName: () => string;
+
+  constructor(
+    readonly index: SqliteMediaIndex,
+    readonly bytes: ByteStore,
+    options: FileMediaCacheOptions = {},
+  ) {
+    this.fetcher = options.fetcher ?? ((url) => fetch(url));
+    this.now = options.now ?? Date.now;
+    this.newName = options.newName ?? (() => crypto.randomUUID());
+  }
+
+  async get(url: string): Promise<CachedFile | undefined> {
+    const row = await this.index.get(url);
+    if (!row) return undefined;
+    const blob = await this.bytes.read(row.name);
+    if (!blob) {
+      // The bytes were evicted behind the index's back: forget the row.
+      await this.index.remove(url);
+      return undefined;
+    }
+    await this.index.touch(url, this.now());
+    return { url, blob, length: row.length };
+  }
+
+  async put(url: string, blob: Blob): Promise<void> {
+    const name = this.newName();
+    await this.bytes.write(name, blob);
+    const old = await this.index.get(url);
+    await this.index.upsert({ url, name, length: blob.size, lastUse: this.now() });
+    if (old && old.name !== name) await this.bytes.delete(old.name);
+  }
+
+  async download(url: string): Promise<CachedFile> {
+    const res = await this.fetcher(url);
+    if (!res.ok) throw new Error(`download of ${url} failed: ${res.status}`);
+    const blob = await res.blob();
+    await this.put(url, blob);
+    return { url, blob, length: blob.size };
+  }
+
+  async remove(url: string): Promise<void> {
+    const row = await this.index.get(url);
+    if (!row) return;
+    await this.index.remove(url);
+    await this.bytes.delete(row.name);
+  }
+
+  async empty(): Promise<void> {
+    const names = await this.index.clear();
+    await Promise.all(names.map((n) => this.bytes.delete(n)));
+  }
+
+  totalSize(): Promise<number> {
+    return this.index.totalSize();
+  }
+}
+
+/** A fake for tests: files in a map, downloads from a given table. */
+export class MemoryMediaCache implements MediaCache {
+  readonly files = new Map<string, Blob>();
+  readonly gets: string[] = [];
+
+  constructor(private readonly network: Record<string, Blob> = {}) {}
+
+  async get(url: string) {
+    this.gets.push(url);
+    const blob = this.files.get(url);
+    return blob ? { url, blob, length: blob.size } : undefined;
+  }
+  async put(url: string, blob: Blob) {
+    this.files.set(url, blob);
+  }
+  async download(url: string) {
+    const blob = this.network[url];
+    if (!blob) throw new Error(`download of ${url} failed: 404`);
+    await this.put(url, blob);
+    return { url, blob, length: blob.size };
+  }
+  async remove(url: string) {
+    this.files.delete(url);
+  }
+  async empty() {
+    this.files.clear();
+  }
+  async totalSize() {
+    let n = 0;
+    for (const b of this.files.values()) n += b.size;
+    return n;
+  }
+}
+
+/** SQLite in this thread, in memory (Node tests; the fallback when no worker can hold the index). */
+export async function memorySqlite(): Promise<SqlDatabase> {
+  const { default: init } = await import('@sqlite.org/sqlite-wasm');
+  const sqlite3 = await init();
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  return {
+    async run(sql, bind) {
+      return db.exec({ sql, bind: bind ?? [], rowMode: 'object', returnValue: 'resultRows' }) as SqlRow[];
+    },
+  };
+}
+
+type WorkerReply = { id: number; rows?: SqlRow[]; error?: string };
+
+/** SQLite in a worker on the opfs-sahpool VFS, so the index survives reloads. */
+export function workerSqlite(): Promise<SqlDatabase> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./media_cache_worker.ts', import.meta.url), { type: 'module' });
+    const pending = new Map<number, { ok: (rows: SqlRow[]) => void; fail: (e: Error) => void }>();
+    let seq = 0;
+    const run = (sql: string, bind?: SqlValue[]) =>
+      new Promise<SqlRow[]>((ok, fail) => {
+        const id = ++seq;
+        pending.set(id, { ok, fail });
+        worker.postMessage({ id, sql, bind: bind ?? [] });
+      });
+    worker.onmessage = (ev: MessageEvent<WorkerReply>) => {
+      const p = pending.get(ev.data.id);
+      if (!p) return;
+      pending.delete(ev.data.id);
+      if (ev.data.error !== undefined) p.fail(new Error(ev.data.error));
+      else p.ok(ev.data.rows ?? []);
+    };
+    worker.onerror = (ev) => reject(new Error(`media cache worker: ${ev.message}`));
+    // The first statement tells whether the worker's database opened.
+    run('SELECT 1').then(
+      () => resolve({ run }),
+      (e: unknown) => {
+        worker.terminate();
+        reject(e);
+      },
+    );
+  });
+}
+
+declare global {
+  interface Window {
+    /** The media cache, for browser tests (pages opened with "?cloudTestHook"). */
+    __mediaCache?: MediaCache;
+  }
+}
+
+function defaultCache(): MediaCache {
+  const persistent =
+    typeof Worker !== 'undefined' && typeof navigator !== 'undefined' && 'storage' in navigator;
+  const db = persistent
+    ? workerSqlite().catch((e: unknown) => {
+        console.log(`media cache index in memory: ${String(e)}`);
+        return memorySqlite();
+      })
+    : memorySqlite();
+  const bytes = Capacitor.isNativePlatform()
+    ? new FilesystemBytes()
+    : typeof caches !== 'undefined'
+      ? new CacheStorageBytes()
+      : new MemoryBytes();
+  return new FileMediaCache(new SqliteMediaIndex(db), bytes);
+}
+
+let current: MediaCache | undefined;
+
+/** The application's shared media cache, made on first use. */
+export function mediaCache(): MediaCache {
+  current ??= defaultCache();
+  return current;
+}
+
+if (typeof window !== 'undefined' && new URLSearchParams(window.location.search).has('cloudTestHook')) {
+  Object.defineProperty(window, '__mediaCache', { get: mediaCache, configurable: true });
+}
+
+/** Replaces the shared cache (tests install a fake before anything reads it). */
+export function installMediaCache(cache: MediaCache | undefined) {
+  current = cache;
+}
