@@ -18,27 +18,21 @@ import { CustomDialogBox, type DialogHandle, showDialog } from '../../utils/cust
 import { navigator } from '../../utils/navigator';
 import { StepProgress } from '../../utils/step_progress';
 import { Achieve } from '../walkthrough/achieve';
+import { ActivityLevel } from '../walkthrough/activity_level';
 import { Age } from '../walkthrough/age';
 import { Answers } from '../walkthrough/answers';
 import { BodyAreas } from '../walkthrough/body_areas';
+import { BodySize } from '../walkthrough/body_size';
 import { DescibeDay } from '../walkthrough/descibe_day';
+import { FitnessLevel } from '../walkthrough/fitness_level';
 import { Gender } from '../walkthrough/gender';
+import { MorphStart, MorphTarget } from '../walkthrough/morph';
 import { Motivation } from '../walkthrough/motivation';
 import { asset } from '../walkthrough/page_props';
-import {
-  ActivityLevel,
-  BodySize,
-  Collage,
-  Congratulation,
-  FitnessLevel,
-  MorphStart,
-  MorphTarget,
-  StartWeight,
-  TargetWeight,
-  Welcome,
-} from '../walkthrough/pending_pages';
 import { Reason } from '../walkthrough/reason';
 import { Vulnerability } from '../walkthrough/vulnerability';
+import { StartWeight, TargetWeight } from '../walkthrough/weight_pages';
+import { Collage, Congratulation, Welcome } from '../walkthrough/welcome_pages';
 import { haptics } from './haptics';
 import './walk_through_screen.css';
 

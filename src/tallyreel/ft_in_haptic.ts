@@ -1,0 +1,12 @@
+import { haptics } from '../views/walk_through/haptics';
+
+/** The feedback the wheel gives at each newly selected row. */
+export enum FtInHaptic {
+  none = 'none',
+  light = 'light',
+  heavy = 'heavy',
+}
+
+export function giveHaptic(kind: FtInHaptic) {
+  if (kind !== FtInHaptic.none) haptics.impact(kind);
+}

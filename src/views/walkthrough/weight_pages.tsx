@@ -1,0 +1,148 @@
+import { useEffect, useRef, useState } from 'react';
+import { useTranslate } from '../../localization/localization';
+import { Measurement, roundTo } from '../../models/measurement';
+import type { WalkthroughModel } from '../../models/walkthrough_model';
+import { HorizontalScale } from '../../widgets/horizontal_scale';
+import type { PageProps } from './page_props';
+import { isImperial, UnitToggle, useWalkthroughService } from './unit_toggle';
+import './pages.css';
+
+export const MIN_WEIGHT = 10;
+export const MAX_KG = 300;
+export const MAX_LBS = 600;
+export const DEFAULT_START_WEIGHT = 50.0;
+
+const kgToLbs = (kg: number) => new Measurement({ kg }).kgToLbs();
+const lbsToKg = (lbs: number) => roundTo(new Measurement({ lbs }).lbsToKg(), 1);
+
+interface Member {
+  question: 't23' | 't24';
+  field: 'startWeight' | 'targetWeight';
+  keys: [pounds: string, kilograms: string];
+  /** Kilograms at set-up; stores the default when the field is empty. */
+  setUp: (w: WalkthroughModel) => number;
+  testId: string;
+}
+
+const start: Member = {
+  question: 't23',
+  field: 'startWeight',
+  keys: ['startWeightSlider-1', 'startWeightSlider-2'],
+  setUp: (w) => {
+    w.startWeight ??= DEFAULT_START_WEIGHT;
+    return w.startWeight;
+  },
+  testId: 'page-start-weight',
+};
+
+const target: Member = {
+  question: 't24',
+  field: 'targetWeight',
+  keys: ['targetWeightSlider-1', 'targetWeightSlider-2'],
+  setUp: (w) => {
+    // Reached after the start page has stored its weight; its default stands in otherwise.
+    w.targetWeight ??= roundTo((w.startWeight ?? DEFAULT_START_WEIGHT) - 5, 1);
+    return roundTo(w.targetWeight, 1);
+  },
+  testId: 'page-target-weight',
+};
+
+function WeightPage({ walkthrough, member }: PageProps & { member: Member }) {
+  const t = useTranslate();
+  const { service, version } = useWalkthroughService();
+  const [weight, setWeight] = useState(() => {
+    const stored = walkthrough[member.field];
+    const kg =
+      stored === null ? DEFAULT_START_WEIGHT : member.field === 'targetWeight' ? roundTo(stored, 1) : stored;
+    return { kg, lbs: kgToLbs(stored ?? kg) };
+  });
+  const [mass, setMass] = useState(() => walkthrough.mass);
+  const setUp = useRef(false);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, at set-up
+  useEffect(() => {
+    if (setUp.current) return;
+    setUp.current = true;
+    if (walkthrough[member.field] !== null) return;
+    const kg = member.setUp(walkthrough);
+    setWeight({ kg, lbs: kgToLbs(kg) });
+  }, []);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: every announcement
+  useEffect(() => {
+    setMass(walkthrough.mass);
+  }, [version, walkthrough]);
+
+  const onKg = (v: number) => {
+    setWeight({ kg: v, lbs: kgToLbs(v) });
+    walkthrough[member.field] = v;
+  };
+  const onLbs = (v: number) => {
+    const kg = lbsToKg(v);
+    setWeight({ kg, lbs: v });
+    walkthrough[member.field] = kg;
+  };
+  const onUnit = (k: number) => {
+    walkthrough.mass = k;
+    setMass(k);
+    service.run();
+  };
+
+  const imperial = isImperial(mass);
+  const [lbKey, kgKey] = member.keys;
+  return (
+    <div className="wt-page measure-page" data-testid={member.testId}>
+      <div className="measure-page__upper">
+        <h1 className="wt-page__title">{t(member.question)}</h1>
+        <UnitToggle
+          labels={[t('t26'), t('t27')]}
+          selected={imperial ? 1 : 0}
+          onSelect={onUnit}
+          ariaLabel={t(member.question)}
+        />
+        <output className="measure-page__value" data-testid="weight-value">
+          {imperial ? `${weight.lbs.toFixed(1)} ${t('t27')}` : `${weight.kg.toFixed(1)} ${t('t26')}`}
+        </output>
+      </div>
+      <div className="measure-page__lower">
+        <div
+          className="measure-page__scale"
+          key={`${imperial ? lbKey : kgKey}-${version}`}
+          data-testid={imperial ? lbKey : kgKey}
+        >
+          {imperial ? (
+            <HorizontalScale
+              value={weight.lbs}
+              min={MIN_WEIGHT}
+              max={MAX_LBS}
+              step={0.1}
+              unit={t('t27')}
+              onChange={onLbs}
+              ariaLabel={t(member.question)}
+            />
+          ) : (
+            <HorizontalScale
+              value={weight.kg}
+              min={MIN_WEIGHT}
+              max={MAX_KG}
+              step={0.1}
+              unit={t('t26')}
+              onChange={onKg}
+              ariaLabel={t(member.question)}
+            />
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The present weight, kept in kilograms, shown in the record's units. */
+export function StartWeight({ walkthrough }: PageProps) {
+  return <WeightPage walkthrough={walkthrough} member={start} />;
+}
+
+/** The weight to reach; any weight of the scale, above the start weight too. */
+export function TargetWeight({ walkthrough }: PageProps) {
+  return <WeightPage walkthrough={walkthrough} member={target} />;
+}

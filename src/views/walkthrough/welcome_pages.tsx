@@ -1,0 +1,145 @@
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useTranslate } from '../../localization/localization';
+import { Measurement, roundTo } from '../../models/measurement';
+import { AllAnimatedTexts, AllAnimatedTextsType, type AnimatedCaption } from '../../utils/all_animated_texts';
+import { Confetti } from './confetti';
+import { LoopVideo } from './loop_video';
+import { asset, type PageProps } from './page_props';
+import './onboarding_pages.css';
+
+export const CONFETTI_DELAY_MS = 200;
+
+function useScreen() {
+  return useSyncExternalStore(
+    (onChange) => {
+      window.addEventListener('resize', onChange);
+      return () => window.removeEventListener('resize', onChange);
+    },
+    () =>
+      `${Math.min(window.innerWidth, window.innerHeight)}x${Math.max(window.innerWidth, window.innerHeight)}`,
+    () => '0x0',
+  );
+}
+const sidesOf = (s: string) => s.split('x').map(Number) as [number, number];
+
+const caption = (text: React.ReactNode, rotateOut: boolean): AnimatedCaption => ({
+  text,
+  rotateOut,
+  type: AllAnimatedTextsType.rotate,
+});
+
+/** Runs once after the first frame with the latest callback. */
+function useValidateAfterFirstFrame(validate: (v: boolean) => void) {
+  const ref = useRef(validate);
+  ref.current = validate;
+  useEffect(() => ref.current(true), []);
+}
+
+/** The video in its oval-bottomed frame on the light background. */
+function OvalVideo({ src, className = '' }: { src: string; className?: string }) {
+  return (
+    <div className={`oval-video ${className}`}>
+      {/* A new identity on every build starts the video afresh. */}
+      <LoopVideo key={Math.random()} src={asset(src)} position="top center" />
+    </div>
+  );
+}
+
+/** The questionnaire's first page: a video and the greeting. */
+export function Welcome({ validate }: { validate: (v: boolean) => void }) {
+  const t = useTranslate();
+  const [shorter] = sidesOf(useScreen());
+  useValidateAfterFirstFrame(validate);
+  const texts = useMemo(
+    () => [
+      caption(<span className="caption caption--bold">{t('t1')}</span>, true),
+      caption(<span className="caption">{t('t2')}</span>, false),
+    ],
+    [t],
+  );
+  return (
+    <div className="wt-page welcome-page" data-testid="page-welcome">
+      <OvalVideo src="assets/video/welcome.mp4" className={shorter > 600 ? 'is-tall' : ''} />
+      <div className="welcome-page__captions">
+        <AllAnimatedTexts texts={texts} />
+      </div>
+      <div className="welcome-page__band" />
+    </div>
+  );
+}
+
+/** Celebrates the weight to lose with confetti. */
+export function Congratulation({ walkthrough }: PageProps) {
+  const t = useTranslate();
+  const [{ kg, lbs }] = useState(() => {
+    const kg = roundTo((walkthrough.startWeight ?? 0) - (walkthrough.targetWeight ?? 0), 1);
+    return { kg, lbs: new Measurement({ kg }).kgToLbs() };
+  });
+  const [running, setRunning] = useState(false);
+  useEffect(() => {
+    const id = setTimeout(() => setRunning(true), CONFETTI_DELAY_MS);
+    return () => clearTimeout(id);
+  }, []);
+  const weight = walkthrough.mass === 1 ? `${lbs.toFixed(1)} ${t('t27')}` : `${kg.toFixed(1)} ${t('t26')}`;
+  const texts = useMemo(
+    () => [
+      caption(
+        <span className="caption">
+          {t('t25')} <b data-testid="congratulation-weight">{weight}</b> {t('t28')}
+        </span>,
+        true,
+      ),
+      caption(<span className="caption caption--bold">{t('t29')}</span>, true),
+      caption(<span className="caption">{t('t30')}</span>, false),
+    ],
+    [t, weight],
+  );
+  return (
+    <div className="wt-page congratulation-page" data-testid="page-congratulation">
+      <Confetti running={running} />
+      <div className="congratulation-page__captions">
+        <AllAnimatedTexts texts={texts} />
+      </div>
+    </div>
+  );
+}
+
+/** The last page before the plan is calculated. */
+export function Collage({ validate }: { validate: (v: boolean) => void }) {
+  const t = useTranslate();
+  const [shorter, longer] = sidesOf(useScreen());
+  useValidateAfterFirstFrame(validate);
+  const texts = useMemo(
+    () => [
+      caption(
+        <span className={`caption caption--bold${longer > 667 ? '' : ' caption--small'}`}>{t('t106')} </span>,
+        false,
+      ),
+    ],
+    [t, longer],
+  );
+  const tablet = shorter > 600;
+  return (
+    <div
+      className="wt-page welcome-page collage-page"
+      data-testid="page-collage"
+      data-layout={tablet ? 'oval' : 'masked'}
+    >
+      {tablet ? (
+        <OvalVideo src="assets/video/standingBriefcase.mp4" className="is-tall" />
+      ) : (
+        <div className="collage-page__square">
+          <LoopVideo
+            key={Math.random()}
+            src={asset('assets/video/standingBriefcase.mp4')}
+            position="top center"
+          />
+        </div>
+      )}
+      <div className="welcome-page__captions">
+        <AllAnimatedTexts texts={texts} />
+      </div>
+      <div className="welcome-page__band" />
+    </div>
+  );
+}
