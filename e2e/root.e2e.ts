@@ -49,8 +49,9 @@ describe('first-page choice', () => {
     try {
       await signInAnonymously(app.page);
       await app.page.reload();
-      await app.page.getByTestId('goals-overview').waitFor();
-      expect(await app.page.getByTestId('goals-answers').textContent()).toContain('"age":41');
+      await app.page.getByTestId('goals-done').waitFor();
+      expect(await readPreference(app.page, 'onboarding_name')).toBe('goals_overview');
+      expect(await readPreference(app.page, 'onboarding_walkthrough')).toBe(savedAnswers);
     } finally {
       await app.close();
     }

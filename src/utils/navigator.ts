@@ -57,12 +57,33 @@ class AppNavigator {
 
   /** Replaces the current page, which is removed for good (not kept for a way back). */
   replaceNamed(name: string, args?: unknown) {
-    this.r.push(this.path(name, args), 'forward', 'replace', { unmount: true });
+    const path = this.path(name, args);
+    // Replacing the bottom page leaves a stack of one: the router's own root navigation does that
+    // and drops the old page's view, which a plain replace of the bottom page keeps.
+    if (!this.r.canGoBack()) this.r.navigateRoot(path);
+    else this.r.push(path, 'forward', 'replace', { unmount: true });
   }
 
   /** Pushes `name` and removes every other route. */
   pushNamedAndRemoveAll(name: string, args?: unknown) {
-    this.r.navigateRoot(this.path(name, args));
+    const path = this.path(name, args);
+    // The router ignores a push of the address it already shows; the root screen still has to
+    // make its choice again.
+    if (path === '/' && this.r.routeInfo.pathname === '/') {
+      for (const l of [...this.rootListeners]) l();
+      return;
+    }
+    this.r.navigateRoot(path);
+  }
+
+  private readonly rootListeners = new Set<() => void>();
+
+  /** Calls `listener` whenever "/" is pushed while it is already shown; returns the unsubscribe. */
+  onRootPushed(listener: () => void): () => void {
+    this.rootListeners.add(listener);
+    return () => {
+      this.rootListeners.delete(listener);
+    };
   }
 
   /** Pushes a page made by the caller (a screen opened with the object it needs). */

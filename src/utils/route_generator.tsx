@@ -9,7 +9,11 @@ import { navigator } from './navigator';
 const SecondaryScreen = lazy(() =>
   import('../views/presentation').then((m) => ({ default: m.SecondaryScreen })),
 );
-const Onboarding = () => import('../views/walk_through/onboarding_placeholders');
+const Onboarding = () =>
+  Promise.all([
+    import('../views/walkthrough/calculating'),
+    import('../views/walkthrough/goals_overview'),
+  ]).then(([c, g]) => ({ ...c, ...g }));
 const Calculating = lazy(() => Onboarding().then((m) => ({ default: m.Calculating })));
 const GoalsOverview = lazy(() => Onboarding().then((m) => ({ default: m.GoalsOverview })));
 const Stand = () => import('../views/stand_ins');
@@ -46,13 +50,14 @@ function Lazy({ children }: { children: ReactNode }) {
   return <Suspense fallback={null}>{children}</Suspense>;
 }
 
+// After a reload the answers handed on in memory are gone: the root screen resumes from the saved state.
 function CalculatingRoute() {
   const w = useWalkthroughArg();
-  return w ? <Calculating walkthrough={w} /> : <ErrorPage />;
+  return w ? <Calculating walkthrough={w} /> : <AuthenticationWrapper />;
 }
 function GoalsRoute() {
   const w = useWalkthroughArg();
-  return w ? <GoalsOverview walkthrough={w} /> : <ErrorPage />;
+  return w ? <GoalsOverview walkthrough={w} /> : <AuthenticationWrapper />;
 }
 function RootRoute() {
   const entry = navigator.entry(useLocation().search);

@@ -1,10 +1,11 @@
-import { IonContent, IonPage, IonSpinner, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useProviders } from '../app/root_context';
 import { useTranslate } from '../localization/localization';
 import { WalkthroughModel } from '../models/walkthrough_model';
 import { platform } from '../platform';
 import { InternetConnectionChecker } from '../utils/connectivity';
+import { navigator } from '../utils/navigator';
 import { useStreamValue } from '../utils/stream_value';
 import { type BannerController, showTopBanner } from '../widgets/top_banner';
 
@@ -13,7 +14,10 @@ const HomeScreen = lazy(() => import('../start/home_view').then((m) => ({ defaul
 const WalkThroughScreen = lazy(() =>
   import('./walk_through/walk_through_screen').then((m) => ({ default: m.WalkThroughScreen })),
 );
-const Onboarding = () => import('./walk_through/onboarding_placeholders');
+const Onboarding = () =>
+  Promise.all([import('./walkthrough/calculating'), import('./walkthrough/goals_overview')]).then(
+    ([c, g]) => ({ ...c, ...g }),
+  );
 const Calculating = lazy(() => Onboarding().then((m) => ({ default: m.Calculating })));
 const GoalsOverview = lazy(() => Onboarding().then((m) => ({ default: m.GoalsOverview })));
 
@@ -77,12 +81,23 @@ export function AuthenticationWrapper({ index }: { index?: number }) {
   // Every change of the signed-in user, and every return to "/", reads the saved state again; the
   // old answer stays meanwhile.
   const [visit, setVisit] = useState(0);
-  useIonViewWillEnter(() => setVisit((v) => v + 1));
+  // Under another page this screen keeps still: a sign-in made by the page above must not build a
+  // second copy of that page here. Coming back (or "/" pushed again) reads the state afresh.
+  const active = useRef(true);
+  useIonViewWillEnter(() => {
+    active.current = true;
+    setVisit((v) => v + 1);
+  });
+  useIonViewDidLeave(() => {
+    active.current = false;
+  });
+  useEffect(() => navigator.onRootPushed(() => setVisit((v) => v + 1)), []);
   // biome-ignore lint/correctness/useExhaustiveDependencies: re-read on every user change and visit
   useEffect(() => {
+    if (!active.current) return;
     let alive = true;
     void getStartupPage().then((a) => {
-      if (alive) setAnswer(a);
+      if (alive && active.current) setAnswer(a);
     });
     return () => {
       alive = false;
