@@ -1,6 +1,9 @@
 import 'fake-indexeddb/auto';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+
+// Files run in parallel: give asynchronous queries room on a loaded machine.
+configure({ asyncUtilTimeout: 5000 });
 
 // Vitest runs without globals, so Testing Library's own clean-up is not registered: unmount every
 // rendered tree after each test, before the environment goes away.

@@ -173,32 +173,48 @@ function WorkoutsContent() {
   );
 }
 
-function WorkoutCard({ workout, seconds }: { workout: WorkoutModel; seconds: number | undefined }) {
+/** A workout that opens its detail: a card (`base` "workout-card") or a list row ("overview-row"). */
+export function WorkoutTile({
+  workout,
+  seconds,
+  base,
+  trailing,
+}: {
+  workout: WorkoutModel;
+  seconds: number | undefined;
+  base: string;
+  trailing?: ReactNode;
+}) {
   const t = useTranslate();
   return (
     <button
       type="button"
-      className="workout-card"
-      data-testid="workout-card"
+      className={base}
+      data-testid={base}
       onClick={() => navigator.pushPage(<WorkoutDetail workout={workout} />)}
     >
-      <span className="workout-card__picture">
+      <span className={`${base}__picture`}>
         <NetworkImage
           src={workout.image ? mediaUrl('images', 'workout', workout.image) : undefined}
           alt={workout.title}
         />
       </span>
-      <span className="workout-card__strip">
-        <span className="workout-card__title">{workout.title}</span>
+      <span className={`${base}__${base === 'workout-card' ? 'strip' : 'text'}`}>
+        <span className={`${base}__title`}>{workout.title}</span>
         {seconds !== undefined && (
-          <span className="workout-card__time">
+          <span className={`${base}__time`}>
             <IonIcon icon={timerOutline} aria-hidden="true" />
             {Measurement.formatedTime(t, seconds)}
           </span>
         )}
       </span>
+      {trailing}
     </button>
   );
+}
+
+function WorkoutCard({ workout, seconds }: { workout: WorkoutModel; seconds: number | undefined }) {
+  return <WorkoutTile workout={workout} seconds={seconds} base="workout-card" />;
 }
 
 function ProgramCard({

@@ -1,10 +1,9 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { chevronForward, timerOutline } from 'ionicons/icons';
+import { chevronForward } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useUserData } from '../app/use_providers';
 import { getLocale, useTranslate } from '../localization/localization';
 import { type CatsModel, plannedSeconds, workoutProfileOf } from '../models/cats_model';
-import { Measurement } from '../models/measurement';
 import { WorkoutModel } from '../models/workout_model';
 import {
   collection,
@@ -15,10 +14,10 @@ import {
   query,
   where,
 } from '../platform/cloud/firestore';
+import { WorkoutTile } from '../start/workouts';
 import { CustomSliverDelegate, useShrinkOffset } from '../utils/custom_sliver_header';
 import { navigator } from '../utils/navigator';
-import { mediaUrl, NetworkImage, Shimmer } from '../widgets/network_image';
-import { WorkoutDetail } from './workout_detail';
+import { Shimmer } from '../widgets/network_image';
 import './workouts_overview.css';
 
 export interface WorkoutsOverviewProps {
@@ -98,30 +97,15 @@ export function WorkoutsOverview({ modifiedWorkouts, bodyArea }: WorkoutsOvervie
               {workouts.map((w) => {
                 const seconds = plannedSeconds(workoutProfileOf(w, modifiedWorkouts, userData), w);
                 return (
-                  <button
+                  <WorkoutTile
                     key={w.postid ?? w.title}
-                    type="button"
-                    className="overview-row"
-                    data-testid="overview-row"
-                    onClick={() => navigator.pushPage(<WorkoutDetail workout={w} />)}
-                  >
-                    <span className="overview-row__picture">
-                      <NetworkImage
-                        src={w.image ? mediaUrl('images', 'workout', w.image) : undefined}
-                        alt={w.title}
-                      />
-                    </span>
-                    <span className="overview-row__text">
-                      <span className="overview-row__title">{w.title}</span>
-                      {seconds !== undefined && (
-                        <span className="overview-row__time">
-                          <IonIcon icon={timerOutline} aria-hidden="true" />
-                          {Measurement.formatedTime(t, seconds)}
-                        </span>
-                      )}
-                    </span>
-                    <IonIcon className="overview-row__chevron" icon={chevronForward} aria-hidden="true" />
-                  </button>
+                    workout={w}
+                    seconds={seconds}
+                    base="overview-row"
+                    trailing={
+                      <IonIcon className="overview-row__chevron" icon={chevronForward} aria-hidden="true" />
+                    }
+                  />
                 );
               })}
             </>
