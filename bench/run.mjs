@@ -2,7 +2,11 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-const benches = [['node', ['bench/startup.mjs']]];
+const benches = [
+  ['node', ['bench/startup.mjs']],
+  ['node', ['bench/timer.mjs']],
+  ['node', ['bench/media-cache.mjs']],
+];
 if (existsSync('bench/cloud.bench.ts'))
   benches.push(['node_modules/.bin/vitest', ['run', '--config', 'bench/cloud.vitest.config.ts']]);
 let failed = false;

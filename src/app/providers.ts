@@ -6,9 +6,11 @@ import type { Values } from '../models/values';
 import { getAuth, type User } from '../platform/cloud/auth';
 import { AuthenticationService } from '../services/authentification_service';
 import { FirebaseService } from '../services/firebase_service';
+import { RatingService } from '../services/rating_service';
 import { TtsService } from '../services/tts_service';
 import { VideoService } from '../services/video_service';
 import { WalkthroughService } from '../services/walkthrough_service';
+import { WorkoutTimer } from '../services/workout_timer';
 import { StreamValue } from '../utils/stream_value';
 
 interface Disposable {
@@ -68,6 +70,11 @@ export class AppProviders {
     return this.lazy('videoService', () => new VideoService());
   }
 
+  /** Row 6: the workout timer, kept for the life of the tree; players start and cancel its runs. */
+  get workoutTimer(): WorkoutTimer {
+    return this.lazy('workoutTimer', () => new WorkoutTimer());
+  }
+
   /** Row 7: the app-wide speech engine, kept for the life of the tree. */
   get ttsService(): TtsService {
     return this.lazy('ttsService', () => new TtsService());
@@ -90,6 +97,11 @@ export class AppProviders {
         language.pipe(switchMap((lang) => new FirebaseService(uid, { language: lang }).currentProgramStream)),
       );
     });
+  }
+
+  /** Row 10: the rating service; each tree that reads it counts one launch for the store rating. */
+  get ratingService(): RatingService {
+    return this.lazy('ratingService', () => new RatingService());
   }
 
   dispose() {

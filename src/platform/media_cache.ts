@@ -14,13 +14,48 @@ export interface MediaCache {
   get(url: string): Promise<CachedFile | undefined>;
   /** Stores `blob` as the file of `url`, in place of an earlier one. */
   put(url: string, blob: Blob): Promise<void>;
-  /** Fetches `url` and caches it; fails on a network error or an unsuccessful answer. */
-  download(url: string): Promise<CachedFile>;
+  /**
+   * Fetches `url` and caches it; fails on a network error, an unsuccessful answer or an abort
+   * (nothing is cached then).
+   */
+  download(url: string, options?: DownloadOptions): Promise<CachedFile>;
   remove(url: string): Promise<void>;
   /** Removes every cached file. */
   empty(): Promise<void>;
   /** Bytes held, from the index. */
   totalSize(): Promise<number>;
+}
+
+export interface DownloadOptions {
+  /** Share received so far, 0 to 1; only when the answer tells its length. */
+  onProgress?: (fraction: number) => void;
+  signal?: AbortSignal;
+}
+
+function abortError(): Error {
+  return new DOMException('download aborted', 'AbortError');
+}
+
+/** The answer's bytes, reporting progress as they arrive. */
+async function readBody(res: Response, options: DownloadOptions): Promise<Blob> {
+  const total = Number(res.headers.get('content-length') ?? 0);
+  const type = res.headers.get('content-type') ?? 'video/mp4';
+  if (!res.body || !options.onProgress || !(total > 0)) return res.blob();
+  const reader = res.body.getReader();
+  const parts: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    if (options.signal?.aborted) {
+      await reader.cancel().catch(() => {});
+      throw abortError();
+    }
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(value);
+    received += value.byteLength;
+    options.onProgress(Math.min(1, received / total));
+  }
+  return new Blob(parts as BlobPart[], { type });
 }
 
 /** One row of the index: a cached file. */
@@ -178,14 +213,14 @@ export class FilesystemBytes implements ByteStore {
 }
 
 export interface FileMediaCacheOptions {
-  fetcher?: (url: string) => Promise<Response>;
+  fetcher?: (url: string, init?: RequestInit) => Promise<Response>;
   now?: () => number;
   newName?: () => string;
 }
 
 /** The media cache over an index and a byte store. */
 export class FileMediaCache implements MediaCache {
-  private readonly fetcher: (url: string) => Promise<Response>;
+  private readonly fetcher: (url: string, init?: RequestInit) => Promise<Response>;
   private readonly now: () => number;
   private readonly newName: () => string;
 
@@ -194,7 +229,7 @@ export class FileMediaCache implements MediaCache {
     readonly bytes: ByteStore,
     options: FileMediaCacheOptions = {},
   ) {
-    this.fetcher = options.fetcher ?? ((url) => fetch(url));
+    this.fetcher = options.fetcher ?? ((url, init) => fetch(url, init));
     this.now = options.now ?? Date.now;
     this.newName = options.newName ?? (() => crypto.randomUUID());
   }
@@ -220,11 +255,14 @@ export class FileMediaCache implements MediaCache {
     if (old && old.name !== name) await this.bytes.delete(old.name);
   }
 
-  async download(url: string): Promise<CachedFile> {
-    const res = await this.fetcher(url);
+  async download(url: string, options: DownloadOptions = {}): Promise<CachedFile> {
+    if (options.signal?.aborted) throw abortError();
+    const res = await this.fetcher(url, options.signal ? { signal: options.signal } : undefined);
     if (!res.ok) throw new Error(`download of ${url} failed: ${res.status}`);
-    const blob = await res.blob();
+    const blob = await readBody(res, options);
+    if (options.signal?.aborted) throw abortError();
     await this.put(url, blob);
+    options.onProgress?.(1);
     return { url, blob, length: blob.size };
   }
 
@@ -260,10 +298,14 @@ export class MemoryMediaCache implements MediaCache {
   async put(url: string, blob: Blob) {
     this.files.set(url, blob);
   }
-  async download(url: string) {
+  readonly downloads: string[] = [];
+  async download(url: string, options: DownloadOptions = {}) {
+    if (options.signal?.aborted) throw abortError();
+    this.downloads.push(url);
     const blob = this.network[url];
     if (!blob) throw new Error(`download of ${url} failed: 404`);
     await this.put(url, blob);
+    options.onProgress?.(1);
     return { url, blob, length: blob.size };
   }
   async remove(url: string) {

@@ -10,7 +10,36 @@ export interface RatingGate {
   run(source: RatingSource): void;
 }
 
-/** Stands in until the rating service exists: remembers each call and shows nothing. */
+/** The rating service as the gate sees it; registered by the service while it lives. */
+export interface RatingGateTarget {
+  /** Ready, and the store rating says its dialog should open now. */
+  readonly opens: boolean;
+  /** Starts the question without waiting for it. */
+  ask(): void;
+}
+
+let target: RatingGateTarget | undefined;
+
+/** Sets the live rating service (undefined once it is gone). */
+export function setRatingGateTarget(next: RatingGateTarget | undefined) {
+  target = next;
+}
+
+export function ratingGateTarget(): RatingGateTarget | undefined {
+  return target;
+}
+
+/** The app's gate: asks when a rating service exists, is ready and its store rating agrees. */
+export class AppRatingGate implements RatingGate {
+  run(source: RatingSource) {
+    const t = target;
+    const opens = t?.opens ?? false;
+    console.log(`rating gate: ${source} ${opens ? 'opens' : 'stays closed'}`);
+    if (opens) t?.ask();
+  }
+}
+
+/** For tests: remembers each call and shows nothing. */
 export class RecordingRatingGate implements RatingGate {
   readonly calls: RatingSource[] = [];
   run(source: RatingSource) {
@@ -19,13 +48,13 @@ export class RecordingRatingGate implements RatingGate {
   }
 }
 
-let current: RatingGate = new RecordingRatingGate();
+let current: RatingGate = new AppRatingGate();
 
 export function ratingGate(): RatingGate {
   return current;
 }
 
-/** Replaces the gate (the rating service, or a test's recorder). */
+/** Replaces the gate (a test's recorder, or the app's gate again). */
 export function installRatingGate(gate: RatingGate): RatingGate {
   current = gate;
   return gate;

@@ -19,10 +19,14 @@ const GoalsOverview = lazy(() => Onboarding().then((m) => ({ default: m.GoalsOve
 const Stand = () => import('../views/stand_ins');
 const ProfilView = lazy(() => Stand().then((m) => ({ default: m.ProfilView })));
 const LoginPage = lazy(() => Stand().then((m) => ({ default: m.LoginPage })));
-const RateDialog = lazy(() => Stand().then((m) => ({ default: m.RateDialog })));
-const FeedbackSend = lazy(() => Stand().then((m) => ({ default: m.FeedbackSend })));
-const ThanksView = lazy(() => Stand().then((m) => ({ default: m.ThanksView })));
-const WriteReview = lazy(() => Stand().then((m) => ({ default: m.WriteReview })));
+const RateDialog = lazy(() => import('../views/rating/rate_dialog').then((m) => ({ default: m.RateDialog })));
+const FeedbackSend = lazy(() =>
+  import('../views/rating/feedback_send').then((m) => ({ default: m.FeedbackSend })),
+);
+const ThanksView = lazy(() => import('../views/rating/thanks_view').then((m) => ({ default: m.ThanksView })));
+const WriteReview = lazy(() =>
+  import('../views/rating/write_review').then((m) => ({ default: m.WriteReview })),
+);
 
 /** Keeps the navigator bound to the Ionic router. */
 export function NavigatorBinder() {

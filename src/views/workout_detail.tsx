@@ -13,7 +13,6 @@ import { ellipsisVertical, flameOutline, timerOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useProviders } from '../app/root_context';
 import { useCurrentWeight, useUserData } from '../app/use_providers';
-import { ExerciseType } from '../enums/exercise_enum';
 import { SampleItem, sampleItemKey } from '../enums/sample_item';
 import { getLocale, type Translate, useTranslate } from '../localization/localization';
 import type { ExerciseModel } from '../models/exercise_model';
@@ -22,15 +21,17 @@ import type { ProgramModel } from '../models/program_model';
 import type { WorkoutModel } from '../models/workout_model';
 import { type SectionKey, sectionTimes, type WorkoutProfile } from '../models/workout_profile';
 import { platform } from '../platform';
+import { keepAwake } from '../platform/keep_awake';
 import { FirebaseService } from '../services/firebase_service';
 import { CustomDialogBox, showDialog } from '../utils/custom_dialog';
 import { CustomSliverDelegate, useShrinkOffset } from '../utils/custom_sliver_header';
 import { navigator } from '../utils/navigator';
 import { ExerciseItem } from '../widgets/exercise_item';
 import { mediaUrl, NetworkImage, Shimmer } from '../widgets/network_image';
+import { getVideos } from '../widgets/download_dialog';
 import { VideoItem } from '../widgets/video_views';
-import { PlainPage } from './placeholders';
-import { findPartner, type SequenceEntry, useWorkoutDetailData } from './workout_detail_data';
+import { PlayWorkout } from './play_workout';
+import { findPartner, useWorkoutDetailData } from './workout_detail_data';
 import './workout_detail.css';
 
 export interface WorkoutDetailProps {
@@ -90,6 +91,18 @@ export function WorkoutDetail({ workout, day, program, currentDay }: WorkoutDeta
   const scrollTop = useShrinkOffset(contentRef);
   const data = useWorkoutDetailData(workout, user, weightKg, language);
   const [menu, setMenu] = useState<Event>();
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    // The screen never keeps the display on; the player turns it on while it plays.
+    void keepAwake()
+      .disable()
+      .catch(() => {});
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     let alive = true;
@@ -259,47 +272,34 @@ export function WorkoutDetail({ workout, day, program, currentDay }: WorkoutDeta
           expand="block"
           data-testid="workout-start"
           disabled={sequence.length === 0}
-          onClick={() =>
-            navigator.pushPage(
-              <PlayerPlaceholder sequence={sequence} workout={workout} program={program} day={currentDay} />,
-            )
-          }
+          onClick={() => {
+            const profile = data.profile;
+            if (!profile) return;
+            void getVideos({
+              t,
+              postId: workout.postid,
+              urls: sequence.map((e) => e.url),
+              videoService: providers.videoService,
+              isShown: () => shown.current,
+              onReady: () =>
+                navigator.pushPage(
+                  <PlayWorkout
+                    workout={workout}
+                    sequence={sequence}
+                    workoutProfile={profile}
+                    workoutLength={data.length}
+                    user={user}
+                    weight={weightKg}
+                    program={program}
+                    day={currentDay}
+                  />,
+                ),
+            }).done;
+          }}
         >
           {day === undefined ? t('t173') : `${t('t136')} ${t('t120')} ${day + 1}`}
         </IonButton>
       </div>
     </IonPage>
-  );
-}
-
-const sectionKeyOf: Record<ExerciseType, SectionKey> = {
-  [ExerciseType.warmup]: 'warmup',
-  [ExerciseType.power]: 'power',
-  [ExerciseType.cooldown]: 'cooldown',
-};
-
-/** Stands in for the player: the sequence it would play. */
-function PlayerPlaceholder({
-  sequence,
-  workout,
-}: {
-  sequence: SequenceEntry[];
-  workout: WorkoutModel;
-  program?: ProgramModel;
-  day?: number;
-}) {
-  return (
-    <PlainPage title={workout.title} testId="player-placeholder">
-      <IonList>
-        {sequence.map((e, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: an exercise may repeat
-          <IonItem key={i} data-testid="sequence-entry">
-            <IonLabel>
-              {`${i + 1}. ${e.exercise.title} · ${sectionKeyOf[e.type]}${e.round ? ` ${e.round}` : ''}`}
-            </IonLabel>
-          </IonItem>
-        ))}
-      </IonList>
-    </PlainPage>
   );
 }

@@ -1,0 +1,196 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { signInAnonymously } from './app_state';
+import { openApp, phone, tablet } from './harness';
+
+// Records each utterance's text and finishes it at once, before the app's code loads.
+const fakeSpeech = `(() => {
+  const spoken = [];
+  window.__spoken = spoken;
+  const fake = {
+    speak(u) { spoken.push(u.text); setTimeout(() => { u.onstart && u.onstart(); u.onend && u.onend(); }, 0); },
+    cancel() {}, getVoices() { return []; }, pause() {}, resume() {},
+    speaking: false, pending: false, paused: false,
+  };
+  Object.defineProperty(window, 'speechSynthesis', { value: fake, configurable: true });
+})();`;
+
+const en = async (page: Page) =>
+  page.evaluate(async () => (await (await fetch('/lib/lang/en.json')).json()) as Record<string, string>);
+
+const section = { work: 15, rest: 5, rounds: 1, roundRest: 0 };
+
+/** Signed in, with day 1's workout shortened to 15 s of work and 5 s of rest. */
+async function signedInShort(page: Page) {
+  const uid = await signInAnonymously(page);
+  await page.evaluate(
+    async ({ u, s }) => {
+      const fs = window.__cloud?.firestore;
+      if (!fs) throw new Error('no cloud hook');
+      const w = (await fs.getDoc(fs.doc(fs.getFirestore(), 'workout', '3101'))).get('en') as Record<
+        string,
+        unknown
+      >;
+      await fs.setDoc(fs.doc(fs.getFirestore(), 'users', u, 'modifiedWorkouts', '3101'), {
+        created: fs.Timestamp.now(),
+        warmup: w.warmup,
+        power: w.power,
+        cooldown: w.cooldown,
+        negative: [],
+        warmupLeftRight: w.warmupLeftRight,
+        powerLeftRight: w.powerLeftRight,
+        cooldownLeftRight: w.cooldownLeftRight,
+        workoutProfile: { warmup: s, power: s, cooldown: s },
+      });
+    },
+    { u: uid, s: section },
+  );
+  await page.reload();
+  await page.getByTestId('home').waitFor();
+}
+
+async function openDayOne(page: Page) {
+  await page.getByRole('tab').nth(1).click();
+  await page.getByRole('button', { name: 'Your first four weeks' }).click();
+  await page.getByTestId('timeline-item').first().click();
+  await page.getByTestId('workout-detail-time').waitFor({ timeout: 20000 });
+}
+
+const player = (page: Page) => page.locator('[data-testid="play-workout"]:not(.ion-page-hidden)');
+const clockText = (page: Page) => player(page).getByTestId('timer-clock').textContent();
+const shownVideo = (page: Page) =>
+  page.evaluate(
+    () =>
+      document.querySelector<HTMLVideoElement>(
+        '[data-testid="play-workout"]:not(.ion-page-hidden) [data-testid="video-widget"] video',
+      )?.src,
+  );
+
+/** Advances the page's clock in steps, so timers, frames and promises interleave as in real time. */
+async function advance(page: Page, ms: number, step = 100) {
+  for (let left = ms; left > 0; left -= step) await page.clock.runFor(Math.min(step, left));
+}
+
+describe('workout player', () => {
+  it('downloads, counts down, speaks, switches videos, finishes; plays again from the cache, offline too', async () => {
+    const app = await openApp({
+      path: '/?cloudTestHook',
+      viewport: phone,
+      clock: true,
+      initScripts: [fakeSpeech],
+      preferences: { tuturialReplace: true },
+    });
+    const { page, context } = app;
+    const media: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/media/videos_small/')) media.push(r.url());
+    });
+    try {
+      await signedInShort(page);
+      const t = await en(page);
+      await openDayOne(page);
+
+      await page.getByTestId('workout-start').click();
+      await page.getByTestId('download-dialog').waitFor();
+      await page.screenshot({ path: '/tmp/shots/player/download-phone.png' });
+      await player(page).waitFor({ timeout: 60000 });
+      expect(app.console).toContain('progressVideos: 1');
+      const fetched = media.length;
+      expect(fetched).toBeGreaterThan(0);
+
+      // From here on time moves only when the test says so.
+      const now = await page.evaluate(() => Date.now());
+      await page.clock.pauseAt(now + 50);
+      await advance(page, 600);
+      expect(await clockText(page)).toBe('00:10');
+      const spoken = () => page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);
+      expect(await spoken()).toEqual([t.t146]);
+      await page.screenshot({ path: '/tmp/shots/player/prepare-phone.png' });
+
+      // One value a second down to 00:01, the last three spoken once each; then work begins.
+      const seen: string[] = [];
+      const phase = () => player(page).getByTestId('phase-label').textContent();
+      while ((await phase()) === t.t139 && seen.length < 15) {
+        seen.push((await clockText(page)) ?? '');
+        await advance(page, 1000);
+      }
+      const secs = seen.map((c) => Number(c.slice(3)));
+      expect(secs.at(-1)).toBe(1);
+      expect(secs.slice(1).every((v, k) => v === (secs[k] as number) - 1 || v === secs[k])).toBe(true);
+      expect(new Set(secs).size).toBeGreaterThanOrEqual(secs.length - 1);
+      expect(await spoken()).toEqual([t.t146, t.a708, t.a709, t.a710, t.t144]);
+      expect(await phase()).toBe(t.t138);
+      const workVideo = await shownVideo(page);
+      await page.screenshot({ path: '/tmp/shots/player/work-phone.png' });
+      await advance(page, 15000);
+      expect(await player(page).getByTestId('phase-label').textContent()).toBe(t.t137);
+      const restVideo = await shownVideo(page);
+      expect(workVideo).toBeTruthy();
+      expect(restVideo).toBeTruthy();
+      expect(restVideo).not.toBe(workVideo);
+      await page.screenshot({ path: '/tmp/shots/player/rest-phone.png' });
+
+      // To the completing tick, then two seconds of confetti before the finished screen.
+      const remaining = () => player(page).getByTestId('remaining-length').textContent();
+      for (let i = 0; i < 400 && (await remaining()) !== '00:01'; i++) await advance(page, 1000, 250);
+      const confetti = page.getByTestId('confetti');
+      for (let i = 0; i < 30 && (await confetti.count()) === 0; i++) await advance(page, 50, 50);
+      expect(await clockText(page)).toBe('00:00');
+      const kcal = await player(page).getByTestId('kcal').textContent();
+      await advance(page, 1800);
+      expect(await page.getByTestId('workout-finished').count()).toBe(0);
+      await advance(page, 400);
+      const finished = page.locator('[data-testid="workout-finished"]');
+      await finished.waitFor();
+      const summary = await finished.getByTestId('workout-summary').textContent();
+      expect(summary).toContain(` ${kcal?.split(' ')[0]} `);
+      await page.screenshot({ path: '/tmp/shots/player/finished-phone.png' });
+      const spokenAll = await spoken();
+      expect(spokenAll.filter((s) => s === t.t140)).toHaveLength(1);
+
+      // The same workout again, offline: nothing is fetched and the videos play from the cache.
+      await page.clock.resume();
+      await page.goBack();
+      await page.goBack();
+      const detail = page.locator('[data-testid="workout-detail"]:not(.ion-page-hidden)');
+      await detail.waitFor();
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid="play-workout"]').length === 0,
+      );
+      const before = media.length;
+      const downloaded = app.console.filter((l) => l.startsWith('download url: ')).length;
+      await context.setOffline(true);
+      await detail.getByTestId('workout-start').click();
+      await player(page).waitFor({ timeout: 60000 });
+      expect(media.length).toBe(before);
+      expect(app.console.filter((l) => l.startsWith('download url: ')).length).toBe(downloaded);
+      expect(app.console.filter((l) => l.endsWith(' is already downloaded')).length).toBe(downloaded);
+      await page.waitForFunction(
+        () =>
+          document
+            .querySelector('[data-testid="play-workout"] video')
+            ?.getAttribute('src')
+            ?.startsWith('blob:'),
+        null,
+        { timeout: 10000 },
+      );
+      await page.waitForFunction(
+        () =>
+          document.querySelector('[data-testid="play-workout"] [data-testid="timer-clock"]')?.textContent ===
+          '00:08',
+        null,
+        { timeout: 15000 },
+      );
+      await page.setViewportSize(tablet);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: '/tmp/shots/player/player-tablet.png' });
+      await page.setViewportSize(phone);
+      await player(page).getByTestId('full-screen').click();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: '/tmp/shots/player/fullscreen-phone.png' });
+      await context.setOffline(false);
+    } finally {
+      await app.close();
+    }
+  }, 240_000);
+});

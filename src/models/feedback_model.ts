@@ -1,0 +1,103 @@
+import { Device } from '@capacitor/device';
+import type { Translate } from '../localization/localization';
+import { doc, getFirestore, setDoc, Timestamp } from '../platform/cloud/firestore';
+import type { EmailMessage } from '../platform/email';
+
+/** One reason for dissatisfaction. */
+export class FeedbackModel {
+  isChecked = false;
+  constructor(
+    readonly title: string,
+    readonly id: string,
+  ) {}
+
+  static getFeedback(t: Translate): FeedbackModel[] {
+    return [
+      ['a657', 'missingFunctions'],
+      ['a658', 'designIsBad'],
+      ['a659', 'dontUnderstandApp'],
+      ['a660', 'translationIsBad'],
+      ['a665', 'appHasBugs'],
+      ['a666', 'contentIsBad'],
+    ].map(([key, id]) => new FeedbackModel(t(key as string), id as string));
+  }
+}
+
+export interface DeviceData {
+  system?: string;
+  version?: string;
+  name?: string;
+  model?: string;
+  /** "android", "ios" or "web". */
+  platform?: string;
+  'Error:'?: string;
+}
+
+export type DeviceDataSource = () => Promise<DeviceData>;
+
+const deviceFromCapacitor: DeviceDataSource = async () => {
+  try {
+    const info = await Device.getInfo();
+    return {
+      system: `${info.operatingSystem === 'ios' ? 'iOS' : info.operatingSystem === 'android' ? 'Android' : info.operatingSystem} ${info.osVersion}`,
+      version: info.androidSDKVersion !== undefined ? `SDK ${info.androidSDKVersion}` : info.osVersion,
+      name: info.manufacturer,
+      model: info.model,
+      platform: info.platform,
+    };
+  } catch {
+    return { 'Error:': 'Failed to get platform version.' };
+  }
+};
+
+let deviceSource: DeviceDataSource = deviceFromCapacitor;
+
+export function readDeviceData(): Promise<DeviceData> {
+  return deviceSource();
+}
+
+/** Replaces where device data comes from (tests). */
+export function installDeviceDataSource(source: DeviceDataSource) {
+  deviceSource = source;
+}
+
+/** Stores the feedback as a whole, so a later one of the same user replaces it. */
+export function writeFeedback(uid: string, entry: { feedback: string; text: string; platform: string }) {
+  return setDoc(doc(getFirestore(), 'feedback', uid), {
+    uid,
+    feedback: entry.feedback,
+    text: entry.text,
+    date: Timestamp.fromDate(new Date()),
+    platform: entry.platform,
+  });
+}
+
+export function escapeHtml(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+/** The support mail: the request in bold, then the user id, the device and the app version. */
+export function supportMail(
+  t: Translate,
+  to: string,
+  uid: string | undefined,
+  device: DeviceData,
+  appVersion: string,
+): EmailMessage {
+  const part = (v: string | undefined) => `<p>${escapeHtml(v ?? 'null')}</p>`;
+  const body = [
+    `<p><b>${escapeHtml(t('t175'))}</b></p>`,
+    part(uid),
+    part(device.system),
+    part(device.version),
+    part(device.name),
+    part(device.model),
+    part(appVersion),
+  ].join('');
+  return { subject: t('t176'), recipients: [to], cc: [], bcc: [], body, isHTML: true };
+}

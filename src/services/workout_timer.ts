@@ -1,0 +1,363 @@
+import { ExerciseInfo } from '../enums/exercise_info_type';
+import { ExerciseType } from '../enums/exercise_enum';
+import { TimerType } from '../enums/timer_type';
+import type { Translate } from '../localization/localization';
+import { parseDecimal } from '../models/decimal';
+import { Measurement } from '../models/measurement';
+import type { UserData } from '../models/user_data';
+import type { WorkoutProfile } from '../models/workout_profile';
+import { ChangeNotifier } from '../utils/listenable';
+import type { SequenceEntry } from '../views/workout_detail_data';
+
+/** The published values of the timer; one map for the timer's life. */
+export type TimerStateMap = Map<string, unknown>;
+
+/** A skip request built by the player. */
+export interface SkipRequest {
+  exerciseType: ExerciseType;
+  timerType: TimerType;
+  getTime: number;
+  index: number;
+  exerciseInfoType: ExerciseInfo;
+}
+
+/** Measures the part of the current second that has run. */
+export interface Stopwatch {
+  readonly isRunning: boolean;
+  elapsedMicroseconds(): number;
+  start(): void;
+  stop(): void;
+  /** Back to `fromMicroseconds` (0 by default), running on when it runs. */
+  reset(fromMicroseconds?: number): void;
+}
+
+export class PerformanceStopwatch implements Stopwatch {
+  private startedAt: number | undefined;
+  private held = 0;
+  constructor(private readonly now: () => number = () => performance.now()) {}
+  get isRunning() {
+    return this.startedAt !== undefined;
+  }
+  elapsedMicroseconds() {
+    const ms = this.held + (this.startedAt === undefined ? 0 : this.now() - this.startedAt);
+    return Math.round(ms * 1000);
+  }
+  start() {
+    if (this.startedAt === undefined) this.startedAt = this.now();
+  }
+  stop() {
+    if (this.startedAt === undefined) return;
+    this.held += this.now() - this.startedAt;
+    this.startedAt = undefined;
+  }
+  reset(fromMicroseconds = 0) {
+    this.held = fromMicroseconds / 1000;
+    if (this.startedAt !== undefined) this.startedAt = this.now();
+  }
+}
+
+interface RunInputs {
+  t: Translate;
+  sequence: readonly SequenceEntry[];
+  workoutProfile: WorkoutProfile;
+  user: UserData | undefined;
+  workoutLength: number;
+  weight: number;
+}
+
+const sectionOf: Record<ExerciseType, 'warmup' | 'power' | 'cooldown'> = {
+  [ExerciseType.warmup]: 'warmup',
+  [ExerciseType.power]: 'power',
+  [ExerciseType.cooldown]: 'cooldown',
+};
+
+function roundHalfAway(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+function newState(): [string, unknown][] {
+  return [
+    ['clock', null],
+    ['remainingTime', null],
+    ['currentSeconds', 0],
+    ['timerType', TimerType.prepare],
+    ['exerciseIndex', 0],
+    ['remainingLength', 0],
+    ['allSeconds', 0],
+    ['exerciseSeconds', 0],
+    ['exerciseTime', null],
+    ['text', ''],
+    ['exerciseKcal', 0],
+    ['exerciseTitle', ''],
+    ['realSeconds', 0],
+  ];
+}
+
+/** The most lateness one tick passes on; beyond it (a frozen page) the rhythm restarts. */
+const maxCarryMicroseconds = 250_000;
+
+export interface WorkoutTimerOptions {
+  stopwatch?: Stopwatch;
+}
+
+/**
+ * Drives a workout once a second: preparation, work and rest per sequence entry, completion. Each
+ * tick arms the next as a one-shot timer for what is left of the second, so time spent in a tick
+ * and pauses never shift the rhythm.
+ */
+export class WorkoutTimer extends ChangeNotifier {
+  readonly state: TimerStateMap = new Map(newState());
+  currentSeconds = 0;
+  exerciseSeconds = 0;
+  exerciseKcal = 0;
+  /** Sum of work seconds × MET, so the calories come from one product, free of summed float error. */
+  private metSeconds = 0;
+  exerciseIndex = 0;
+  allSeconds = 0;
+  realSeconds = 0;
+  timerType = TimerType.prepare;
+  tickTimer: ReturnType<typeof setTimeout> | undefined;
+  readonly stopwatch: Stopwatch;
+  /** Set by `dispose`; ticks then publish without notifying. */
+  isDisposed = false;
+  private armedOnce = false;
+  /** Set by the completing tick: nothing restarts an ended run until it is cancelled. */
+  private ended = false;
+
+  constructor(options: WorkoutTimerOptions = {}) {
+    super();
+    this.stopwatch = options.stopwatch ?? new PerformanceStopwatch();
+  }
+
+  private prepareTime(user: UserData | undefined): number {
+    const p = user?.prepareTime;
+    return typeof p === 'number' && p >= 1 ? p : 10;
+  }
+
+  private sectionSeconds(inputs: RunInputs, index: number, phase: 'work' | 'rest'): number {
+    const entry = inputs.sequence[index];
+    if (!entry) throw new RangeError(`workout timer: no sequence entry ${index}`);
+    const section = inputs.workoutProfile[sectionOf[entry.type]] as Record<string, unknown> | undefined;
+    const v = section?.[phase];
+    if (typeof v !== 'number' || !Number.isFinite(v) || v < 1)
+      throw new TypeError(`workout timer: "${sectionOf[entry.type]}.${phase}" must be a whole second count`);
+    return Math.round(v);
+  }
+
+  private phaseLength(inputs: RunInputs): number {
+    if (this.timerType === TimerType.prepare) return this.prepareTime(inputs.user);
+    return this.sectionSeconds(
+      inputs,
+      this.exerciseIndex,
+      this.timerType === TimerType.rest ? 'rest' : 'work',
+    );
+  }
+
+  private cancelTick() {
+    if (this.tickTimer !== undefined) clearTimeout(this.tickTimer);
+    this.tickTimer = undefined;
+  }
+
+  private runTimer(inputs: RunInputs, skipped: boolean) {
+    const e = this.stopwatch.elapsedMicroseconds();
+    const delayMs = Math.max(0, (1_000_000 - e) / 1000);
+    this.armedOnce = true;
+    this.tickTimer = setTimeout(() => this.tick(inputs, skipped), delayMs);
+    this.stopwatch.start();
+  }
+
+  startTimer(
+    t: Translate,
+    sequence: readonly SequenceEntry[],
+    workoutProfile: WorkoutProfile,
+    user: UserData | undefined,
+    workoutLength: number,
+    weight: number,
+  ) {
+    this.cancelTick();
+    const inputs: RunInputs = { t, sequence, workoutProfile, user, workoutLength, weight };
+    const prepare = this.prepareTime(user);
+    const s = this.state;
+    s.set('clock', Measurement.formatTimerClock(prepare));
+    s.set('remainingTime', prepare);
+    s.set('remainingLength', roundHalfAway(workoutLength));
+    s.set('text', t('t146'));
+    s.set('exerciseKcal', 0);
+    s.set('exerciseTitle', '');
+    s.set('realSeconds', 0);
+    this.notifyListeners();
+    this.runTimer(inputs, false);
+  }
+
+  pauseTimer() {
+    if (!this.armedOnce) return;
+    this.stopwatch.stop();
+    this.cancelTick();
+  }
+
+  restartTimer(
+    t: Translate,
+    sequence: readonly SequenceEntry[],
+    workoutProfile: WorkoutProfile,
+    request: SkipRequest | undefined,
+    skipped: boolean,
+    workoutLength: number,
+    weight: number,
+    user: UserData | undefined,
+  ) {
+    // A run that has completed stays completed: no play, skip or watch command revives it.
+    if (this.ended) return;
+    this.restart({ t, sequence, workoutProfile, user, workoutLength, weight }, request, skipped);
+  }
+
+  private restart(inputs: RunInputs, request: SkipRequest | undefined, skipped: boolean) {
+    this.cancelTick();
+    if (request) this.applySkip(inputs, request);
+    this.runTimer(inputs, skipped);
+  }
+
+  private applySkip(inputs: RunInputs, request: SkipRequest) {
+    const s = this.state;
+    const k = request.index;
+    const n = inputs.sequence.length;
+    let target: { phase: TimerType; index: number };
+    if (request.timerType === TimerType.rest) {
+      target = {
+        phase: TimerType.rest,
+        index: request.exerciseInfoType === ExerciseInfo.next ? k + 1 : k - 1,
+      };
+    } else if (request.exerciseInfoType === ExerciseInfo.next) {
+      target = { phase: TimerType.rest, index: this.exerciseIndex };
+    } else if (k === 1) {
+      target = { phase: TimerType.prepare, index: 0 };
+    } else {
+      target = { phase: TimerType.rest, index: k - 2 };
+    }
+    // Every rest is followed by the next entry's work; a request outside that is refused.
+    if (target.phase === TimerType.rest && (target.index < 0 || target.index > n - 2)) return;
+    this.exerciseIndex = target.index;
+    this.timerType = target.phase;
+    s.set('timerType', target.phase);
+    s.set(
+      'exerciseTime',
+      target.phase === TimerType.prepare ? this.prepareTime(inputs.user) : request.getTime,
+    );
+    this.allSeconds = target.phase === TimerType.prepare ? 0 : this.playedBeforeRest(inputs, target.index);
+    this.currentSeconds = 0;
+    this.exerciseSeconds = 0;
+    s.set('clock', Measurement.formatTimerClock(request.getTime));
+    s.set('remainingTime', request.getTime);
+    s.set('currentSeconds', 0);
+    s.set('exerciseIndex', this.exerciseIndex);
+    s.set('remainingLength', 0);
+    s.set('allSeconds', this.allSeconds);
+    s.set('exerciseSeconds', 0);
+    s.set('text', '');
+  }
+
+  /** Workout seconds played up to the start of rest `k`: work 0…k and the rests between them. */
+  private playedBeforeRest(inputs: RunInputs, k: number): number {
+    let sum = 0;
+    for (let i = 0; i <= k; i++) {
+      sum += this.sectionSeconds(inputs, i, 'work');
+      if (i < k) sum += this.sectionSeconds(inputs, i, 'rest');
+    }
+    return sum;
+  }
+
+  private tick(inputs: RunInputs, skipped: boolean) {
+    this.tickTimer = undefined;
+    // A tick that fires late starts the next second that much early, so lateness never adds up.
+    if (this.stopwatch.isRunning) {
+      const late = this.stopwatch.elapsedMicroseconds() - 1_000_000;
+      this.stopwatch.reset(Math.max(0, Math.min(late, maxCarryMicroseconds)));
+    }
+    this.exerciseSeconds += 1;
+    const s = this.state;
+    const { t } = inputs;
+    if (this.timerType === TimerType.complete) {
+      this.cancelTick();
+      this.ended = true;
+      s.set('timerType', TimerType.complete);
+      s.set('remainingLength', 0);
+      s.set('clock', '00:00');
+      s.set('remainingTime', 0);
+      s.set('text', t('t140'));
+      s.set('exerciseKcal', this.exerciseKcal);
+      s.set('exerciseTitle', '');
+      s.set('realSeconds', this.realSeconds);
+      if (!this.isDisposed) this.notifyListeners();
+      return;
+    }
+    const L = this.phaseLength(inputs);
+    const R = L - this.currentSeconds;
+    const rounded = roundHalfAway(inputs.workoutLength);
+    s.set('clock', Measurement.formatTimerClock(R));
+    s.set('remainingTime', R);
+    s.set('currentSeconds', this.currentSeconds);
+    s.set('timerType', this.timerType);
+    s.set('exerciseIndex', this.exerciseIndex);
+    s.set('remainingLength', Math.max(0, rounded - this.allSeconds));
+    s.set('allSeconds', this.allSeconds);
+    s.set('exerciseSeconds', this.exerciseSeconds);
+    s.set('exerciseTime', L);
+
+    let text = '';
+    if (R === 3) text = t('a708');
+    else if (R === 2) text = t('a709');
+    else if (R === 1) text = t('a710');
+    else if (this.currentSeconds === 0 && this.timerType === TimerType.work) text = t('t144');
+    else if (this.currentSeconds === 0 && this.timerType === TimerType.rest && !skipped) text = t('t145');
+    s.set('text', text);
+
+    s.set('exerciseKcal', Math.round(this.exerciseKcal * 100) / 100);
+    s.set('exerciseTitle', inputs.sequence[this.exerciseIndex]?.exercise.title ?? '');
+    s.set('realSeconds', this.realSeconds);
+
+    if (this.timerType !== TimerType.prepare) this.allSeconds += 1;
+    if (this.timerType === TimerType.work) {
+      const met = parseDecimal(inputs.sequence[this.exerciseIndex]?.exercise.met ?? '') ?? 0;
+      this.metSeconds += met;
+      this.exerciseKcal = (this.metSeconds * inputs.weight) / 3600;
+    }
+    if (this.timerType === TimerType.work || this.timerType === TimerType.rest) this.realSeconds += 1;
+
+    if (R <= 1) {
+      this.currentSeconds = 0;
+      this.exerciseSeconds = 0;
+      if (this.timerType === TimerType.prepare) this.timerType = TimerType.work;
+      else if (this.timerType === TimerType.work)
+        this.timerType =
+          this.exerciseIndex >= inputs.sequence.length - 1 ? TimerType.complete : TimerType.rest;
+      else {
+        this.timerType = TimerType.work;
+        this.exerciseIndex += 1;
+      }
+    } else {
+      this.currentSeconds += 1;
+    }
+    this.restart(inputs, undefined, false);
+    if (!this.isDisposed) this.notifyListeners();
+  }
+
+  cancelTimer() {
+    if (!this.armedOnce) return;
+    this.stopwatch.stop();
+    this.cancelTick();
+    this.currentSeconds = 0;
+    this.exerciseSeconds = 0;
+    this.exerciseKcal = 0;
+    this.metSeconds = 0;
+    this.exerciseIndex = 0;
+    this.allSeconds = 0;
+    this.realSeconds = 0;
+    this.timerType = TimerType.prepare;
+    this.ended = false;
+    for (const [k, v] of newState()) this.state.set(k, v);
+  }
+
+  override dispose() {
+    this.isDisposed = true;
+    super.dispose();
+  }
+}

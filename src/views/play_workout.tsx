@@ -1,0 +1,647 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  arrowBack,
+  contractOutline,
+  expandOutline,
+  pause,
+  play,
+  playSkipBack,
+  playSkipForward,
+  timeOutline,
+} from 'ionicons/icons';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { useProviders } from '../app/root_context';
+import { useUserData } from '../app/use_providers';
+import { ExerciseInfo } from '../enums/exercise_info_type';
+import { ExerciseType } from '../enums/exercise_enum';
+import { TimerType } from '../enums/timer_type';
+import { getLocale, type Translate, useTranslate } from '../localization/localization';
+import { Measurement } from '../models/measurement';
+import type { ProgramModel } from '../models/program_model';
+import type { UserData } from '../models/user_data';
+import type { WorkoutModel } from '../models/workout_model';
+import type { WorkoutProfile } from '../models/workout_profile';
+import { TimerPainter } from '../painter/timer_ring';
+import { platform } from '../platform';
+import { keepAwake } from '../platform/keep_awake';
+import type { SkipRequest, TimerStateMap, WorkoutTimer } from '../services/workout_timer';
+import { navigator } from '../utils/navigator';
+import { VideoWrapper } from '../widgets/video_views';
+import type { SequenceEntry } from './workout_detail_data';
+import { WorkoutFinished } from './workout_finished';
+import './play_workout.css';
+
+/** The workout music, until its own player lands: records what the player asks of it. */
+export const workoutMusic = {
+  calls: [] as string[],
+  start() {
+    this.calls.push('start');
+  },
+  stop() {
+    this.calls.push('stop');
+  },
+};
+
+/** The watch companion, until its bridge lands: records the updates the player sends. */
+export const watchBridge = {
+  updates: [] as { phase: string; remaining: string; clock: string; language: string }[],
+  update(phase: string, remaining: string, clock: string, language: string) {
+    this.updates.push({ phase, remaining, clock, language });
+  },
+};
+
+export interface PlayWorkoutProps {
+  workout: WorkoutModel;
+  sequence: SequenceEntry[];
+  workoutProfile: WorkoutProfile;
+  workoutLength: number;
+  user: UserData;
+  weight: number;
+  program?: ProgramModel;
+  day?: number;
+}
+
+const sectionOf: Record<ExerciseType, 'warmup' | 'power' | 'cooldown'> = {
+  [ExerciseType.warmup]: 'warmup',
+  [ExerciseType.power]: 'power',
+  [ExerciseType.cooldown]: 'cooldown',
+};
+
+/** A 0→1 value over a duration that can stop where it is and run on from there. */
+class RingAnimation {
+  private from = 0;
+  private durationMs = 1000;
+  private elapsedMs = 0;
+  private startedAt: number | undefined;
+  private frame: number | undefined;
+  constructor(private readonly onValue: (v: number) => void) {}
+  get value() {
+    const e = this.elapsedMs + (this.startedAt === undefined ? 0 : performance.now() - this.startedAt);
+    return Math.min(1, this.from + (1 - this.from) * (e / this.durationMs));
+  }
+  private loop = () => {
+    const v = this.value;
+    this.onValue(v);
+    if (v >= 1) {
+      this.stop();
+      return;
+    }
+    this.frame = requestAnimationFrame(this.loop);
+  };
+  restart(seconds: number) {
+    this.stop();
+    this.from = 0;
+    this.durationMs = Math.max(1, seconds * 1000);
+    this.elapsedMs = 0;
+    this.onValue(0);
+    this.forward();
+  }
+  reset() {
+    this.stop();
+    this.elapsedMs = 0;
+    this.onValue(this.from);
+  }
+  forward() {
+    if (this.startedAt !== undefined) return;
+    this.startedAt = performance.now();
+    this.frame = requestAnimationFrame(this.loop);
+  }
+  stop() {
+    if (this.startedAt !== undefined) this.elapsedMs += performance.now() - this.startedAt;
+    this.startedAt = undefined;
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    this.frame = undefined;
+  }
+}
+
+/** The screen's own fields, kept across renders; the dependency steps write them. */
+interface PlayerFields {
+  currentUser: UserData | undefined;
+  phaseLabel: string | undefined;
+  remainingLength: number | undefined;
+  lastExerciseIndex: number | undefined;
+  shownPhase: TimerType;
+  shownIndex: number;
+  title: string | undefined;
+  overlayText: string | undefined;
+  overlayRun: number;
+  progress: number;
+  ringStarted: boolean;
+  restPreviewStarted: boolean;
+  previewRequested: number | undefined;
+  isPlaying: boolean;
+  voiceOn: boolean;
+  /** Phase, index and remaining seconds of the last spoken text: once per countdown value. */
+  lastSpoken: string | undefined;
+  fullScreen: boolean;
+  musicApplied: boolean | undefined;
+  language: string | undefined;
+  completed: boolean;
+  confetti: boolean;
+  mounted: boolean;
+}
+
+function get<T>(state: TimerStateMap, key: string): T | undefined {
+  const v = state.get(key);
+  return v === null ? undefined : (v as T);
+}
+
+/** Plays a prepared workout: video, texts, ring, spoken countdown; ends in the finished screen. */
+export function PlayWorkout(props: PlayWorkoutProps) {
+  const { workout, sequence, workoutProfile, workoutLength, user, weight, program, day } = props;
+  const t = useTranslate();
+  const providers = useProviders();
+  const timer: WorkoutTimer = providers.workoutTimer;
+  const videoService = providers.videoService;
+  const tts = providers.ttsService;
+  const currentUser = useUserData();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const f = useRef<PlayerFields>({
+    currentUser: undefined,
+    phaseLabel: undefined,
+    remainingLength: undefined,
+    lastExerciseIndex: undefined,
+    shownPhase: TimerType.prepare,
+    shownIndex: 0,
+    title: undefined,
+    overlayText: undefined,
+    overlayRun: 0,
+    progress: 0,
+    ringStarted: false,
+    restPreviewStarted: false,
+    previewRequested: undefined,
+    isPlaying: false,
+    voiceOn: true,
+    lastSpoken: undefined,
+    fullScreen: false,
+    musicApplied: undefined,
+    language: undefined,
+    completed: false,
+    confetti: false,
+    mounted: true,
+  }).current;
+  const ring = useRef<RingAnimation>(null as unknown as RingAnimation);
+  ring.current ??= new RingAnimation((v) => {
+    f.progress = v;
+    redraw();
+  });
+  const tRef = useRef<Translate>(t);
+  tRef.current = t;
+  const userRef = useRef(currentUser);
+  userRef.current = currentUser;
+
+  const afterFrame = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn, 0));
+
+  const restartOverlay = () => {
+    f.overlayRun += 1;
+  };
+
+  const finishedPage = () => (
+    <WorkoutFinished
+      state={timer.state}
+      user={user}
+      workout={workout}
+      program={program}
+      day={day}
+      workoutLength={workoutLength}
+    />
+  );
+
+  const complete = () => {
+    if (f.completed) return;
+    f.completed = true;
+    videoService.pauseVideo(f.shownIndex);
+    f.isPlaying = false;
+    ring.current.stop();
+    if (!f.mounted) return;
+    f.confetti = true;
+    setTimeout(() => {
+      if (!f.mounted) return;
+      f.confetti = false;
+      navigator.pushPage(finishedPage());
+    }, 2000);
+  };
+
+  const ensurePreview = (index: number) => {
+    // A skip from one rest to the next leaves the previewed exercise without a controller.
+    if (videoService.controllers.has(index) || f.previewRequested === index) return;
+    f.previewRequested = index;
+    void videoService
+      ._initializeControllerAtIndex(index)
+      .then(() => {
+        if (f.mounted) redraw();
+      })
+      .catch((e: unknown) => console.log(`preview video: ${String(e)}`));
+  };
+
+  // The dependency steps, in their fixed order, on every timer notification and user record.
+  const steps = () => {
+    const u = userRef.current;
+    f.currentUser = u;
+    if (u?.volume !== undefined) f.voiceOn = u.volume;
+    if (u) {
+      const music = u.defaultMusic;
+      if (music !== f.musicApplied) {
+        if (music) workoutMusic.start();
+        else workoutMusic.stop();
+        f.musicApplied = music;
+      }
+    }
+    const s = timer.state;
+    const tr = tRef.current;
+    const index = get<number>(s, 'exerciseIndex') ?? 0;
+    const type = get<TimerType>(s, 'timerType') ?? TimerType.prepare;
+    const exerciseTime = get<number>(s, 'exerciseTime');
+    const exerciseSeconds = get<number>(s, 'exerciseSeconds') ?? 0;
+    const remainingTime = get<number>(s, 'remainingTime');
+    if (index !== f.lastExerciseIndex) {
+      if (type !== TimerType.rest) {
+        const last = f.lastExerciseIndex;
+        if (last !== undefined) {
+          afterFrame(() => {
+            if (last < index) void videoService.playNextVideo(index, type).catch(() => {});
+            else void videoService.playPrevVideo(last, type).catch(() => {});
+          });
+        }
+        f.lastExerciseIndex = index;
+      } else {
+        f.lastExerciseIndex = index;
+      }
+      if (exerciseTime !== undefined) ring.current.restart(exerciseTime);
+    }
+    f.phaseLabel = tr(
+      {
+        [TimerType.prepare]: 't139',
+        [TimerType.rest]: 't137',
+        [TimerType.work]: 't138',
+        [TimerType.complete]: 't140',
+      }[type],
+    );
+    f.remainingLength = get<number>(s, 'remainingLength');
+    if (!f.ringStarted && exerciseTime !== undefined) {
+      ring.current.restart(exerciseTime);
+      f.ringStarted = true;
+    }
+    if (type === TimerType.complete) complete();
+    else if (type !== f.shownPhase) {
+      if (exerciseTime !== undefined) ring.current.restart(exerciseTime);
+      f.shownPhase = type;
+    }
+    if (!f.isPlaying) ring.current.stop();
+    const titleAt = (i: number) => sequence[i]?.exercise.title;
+    if (f.shownPhase === TimerType.prepare) {
+      f.title = titleAt(index);
+      f.shownIndex = index;
+      if (exerciseSeconds === 0) {
+        f.overlayText = tr('t146');
+        restartOverlay();
+        const shown = f.shownIndex;
+        afterFrame(() => videoService.playVideo(shown));
+      } else {
+        f.overlayText = String(remainingTime ?? '');
+        restartOverlay();
+      }
+    } else if (f.shownPhase === TimerType.rest) {
+      f.title = titleAt(index + 1);
+      f.shownIndex = index + 1;
+      if (!videoService.controllers.has(f.shownIndex)) ensurePreview(f.shownIndex);
+      else if (!f.restPreviewStarted) {
+        videoService.playVideo(f.shownIndex);
+        f.restPreviewStarted = true;
+      }
+      f.overlayText = exerciseSeconds === 1 ? tr('t141') : String(remainingTime ?? '');
+      restartOverlay();
+    } else {
+      f.title = titleAt(index);
+      f.restPreviewStarted = false;
+      if (exerciseSeconds === 1) {
+        f.overlayText = tr('t144');
+        restartOverlay();
+      } else f.overlayText = '';
+    }
+    const clock = get<string>(s, 'clock');
+    if (clock && f.remainingLength !== undefined && f.phaseLabel && f.language)
+      watchBridge.update(
+        f.phaseLabel,
+        Measurement.formatedTimeWithoutText(f.remainingLength),
+        clock,
+        f.language,
+      );
+    const text = get<string>(s, 'text') ?? '';
+    const spokenKey = `${type}:${index}:${remainingTime}`;
+    if (text !== '' && f.voiceOn && spokenKey !== f.lastSpoken) {
+      void tts.speak(text).catch(() => {});
+      f.lastSpoken = spokenKey;
+    }
+    if (f.language === undefined)
+      void getLocale().then((l) => {
+        f.language = l.languageCode;
+      });
+    redraw();
+  };
+  const stepsRef = useRef(steps);
+  stepsRef.current = steps;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the state's start and disposal
+  useEffect(() => {
+    f.mounted = true;
+    void platform()
+      .orientation.lockPortrait()
+      .catch(() => {});
+    void keepAwake()
+      .enable()
+      .catch(() => {});
+    const onTimer = () => stepsRef.current();
+    timer.addListener(onTimer);
+    const frame = requestAnimationFrame(() => {
+      timer.startTimer(
+        tRef.current,
+        sequence,
+        workoutProfile,
+        userRef.current ?? user,
+        workoutLength,
+        weight,
+      );
+      f.isPlaying = true;
+      redraw();
+    });
+    return () => {
+      f.mounted = false;
+      cancelAnimationFrame(frame);
+      timer.removeListener(onTimer);
+      void platform()
+        .orientation.lockPortrait()
+        .catch(() => {});
+      timer.cancelTimer();
+      ring.current.stop();
+      void videoService.disposeAllControllers().catch(() => {});
+      void keepAwake()
+        .disable()
+        .catch(() => {});
+      workoutMusic.stop();
+    };
+  }, []);
+
+  // The first build and every new user record run the steps too.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: re-run on each user record only
+  useLayoutEffect(() => {
+    stepsRef.current();
+  }, [currentUser]);
+
+  const run = () => ({
+    t: tRef.current,
+    user: userRef.current ?? user,
+  });
+
+  const togglePlay = () => {
+    if (f.completed) return;
+    if (f.isPlaying) {
+      timer.pauseTimer();
+      videoService.pauseVideo(f.shownIndex);
+      f.isPlaying = false;
+      ring.current.stop();
+    } else {
+      const { t: tr, user: u } = run();
+      timer.restartTimer(tr, sequence, workoutProfile, undefined, false, workoutLength, weight, u);
+      videoService.playVideo(f.shownIndex);
+      void tts.setAudioOptions().catch(() => {});
+      f.isPlaying = true;
+      ring.current.forward();
+    }
+    redraw();
+  };
+
+  const getExerciseInfo = (index: number, direction: ExerciseInfo): SkipRequest | undefined => {
+    const entry = sequence[index];
+    if (!entry) return undefined;
+    const phase = f.shownPhase;
+    const u = run().user;
+    const section = workoutProfile[sectionOf[entry.type]] as Record<string, unknown> | undefined;
+    const time =
+      phase === TimerType.prepare ? u.prepareTime : section?.[phase === TimerType.rest ? 'rest' : 'work'];
+    if (typeof time !== 'number') return undefined;
+    return { exerciseType: entry.type, timerType: phase, getTime: time, index, exerciseInfoType: direction };
+  };
+
+  const skip = (direction: ExerciseInfo) => {
+    if (f.completed) return;
+    const index = get<number>(timer.state, 'exerciseIndex') ?? 0;
+    const request = getExerciseInfo(index, direction);
+    if (!request) return;
+    const { t: tr, user: u } = run();
+    timer.restartTimer(tr, sequence, workoutProfile, request, true, workoutLength, weight, u);
+    ring.current.reset();
+    f.restPreviewStarted = false;
+    f.lastSpoken = undefined;
+    f.isPlaying = true;
+    const shown = f.shownIndex;
+    void (
+      direction === ExerciseInfo.next ? videoService.getNextRest(shown) : videoService.getPrevRest(shown)
+    ).catch(() => {});
+    redraw();
+  };
+
+  const back = () => {
+    void tts.stop().catch(() => {});
+    // The navigator pushes pages only on top; its page address, opened as the new root, leaves no
+    // other route behind.
+    const paths = navigator as unknown as { pagePath(page: ReactNode): string };
+    navigator.pushNamedAndRemoveAll(paths.pagePath(finishedPage()));
+  };
+
+  const s = timer.state;
+  const index = get<number>(s, 'exerciseIndex') ?? 0;
+  const type = get<TimerType>(s, 'timerType') ?? TimerType.prepare;
+  const n = sequence.length;
+  const ready = videoService.ready;
+  const prevEnabled = !f.completed && index !== 0 && ready;
+  const nextEnabled =
+    !f.completed && ready && index !== n - 1 && !(index === n - 2 && type === TimerType.rest);
+  const kcal = Math.ceil(get<number>(s, 'exerciseKcal') ?? 0);
+  const clock = get<string>(s, 'clock');
+
+  const ringView = (
+    <TimerPainter progress={f.progress}>
+      <div className="play-workout__length" data-testid="remaining-length">
+        <IonIcon icon={timeOutline} aria-hidden="true" />
+        {f.remainingLength === undefined ? '' : Measurement.formatedTimeWithoutText(f.remainingLength)}
+      </div>
+      <div className="play-workout__clock" data-testid="timer-clock">
+        {clock ? clock : <span className="play-workout__pulse" data-testid="clock-spinner" />}
+      </div>
+      <div className="play-workout__phase" data-testid="phase-label">
+        {f.phaseLabel ?? ''}
+      </div>
+    </TimerPainter>
+  );
+
+  const skipButton = (direction: ExerciseInfo, enabled: boolean, className: string) => (
+    <button
+      type="button"
+      className={`play-workout__skip ${className}`}
+      disabled={!enabled}
+      data-testid={direction === ExerciseInfo.next ? 'skip-next' : 'skip-prev'}
+      aria-label={direction === ExerciseInfo.next ? 'next' : 'previous'}
+      onClick={() => skip(direction)}
+    >
+      {ready ? (
+        <IonIcon icon={direction === ExerciseInfo.next ? playSkipForward : playSkipBack} aria-hidden="true" />
+      ) : (
+        <IonSpinner name="dots" className="play-workout__dots" />
+      )}
+    </button>
+  );
+
+  const overlay = f.overlayText ? (
+    <div
+      key={f.overlayRun}
+      className={`play-workout__overlay${f.isPlaying ? '' : ' play-workout__overlay--paused'}`}
+      data-testid="overlay-text"
+    >
+      {f.overlayText}
+    </div>
+  ) : null;
+
+  const confetti = f.confetti ? <Confetti /> : null;
+  const calories = `${kcal} ${t('t107')}`;
+
+  if (f.fullScreen) {
+    return (
+      <IonPage data-testid="play-workout" className="play-workout play-workout--full">
+        <IonContent fullscreen scrollY={false}>
+          <div className="play-workout__full">
+            <div className="play-workout__full-video">
+              <VideoWrapper index={f.shownIndex} timerType={f.shownPhase} />
+              {overlay}
+            </div>
+            <div className="play-workout__full-kcal" data-testid="kcal">
+              {calories}
+            </div>
+            <div className="play-workout__full-ring">{ringView}</div>
+            <div className="play-workout__full-title">{f.title ?? ''}</div>
+            <button
+              type="button"
+              className="play-workout__full-toggle"
+              aria-label="full screen"
+              onClick={() => {
+                f.fullScreen = false;
+                redraw();
+              }}
+            >
+              <IonIcon icon={contractOutline} aria-hidden="true" />
+            </button>
+            {skipButton(ExerciseInfo.prev, prevEnabled, 'play-workout__full-prev')}
+            {skipButton(ExerciseInfo.next, nextEnabled, 'play-workout__full-next')}
+            {confetti}
+          </div>
+        </IonContent>
+      </IonPage>
+    );
+  }
+
+  return (
+    <IonPage data-testid="play-workout" className="play-workout">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="play-workout__bar">
+          <IonButtons slot="start">
+            <IonButton color="dark" onClick={back} data-testid="player-back" aria-label="back">
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonButtons slot="end">
+            <IonButton
+              color="dark"
+              aria-label="full screen"
+              data-testid="full-screen"
+              onClick={() => {
+                f.fullScreen = true;
+                redraw();
+              }}
+            >
+              <IonIcon slot="icon-only" icon={expandOutline} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div className="play-workout__body">
+          <div className="play-workout__video">
+            <VideoWrapper index={f.shownIndex} timerType={f.shownPhase} />
+            {overlay}
+          </div>
+          <div className="play-workout__title-box">
+            <div className="play-workout__title" data-testid="exercise-title">
+              {f.title ?? ''}
+            </div>
+          </div>
+          <div className="play-workout__ring-area">
+            <div className="play-workout__ring">{ringView}</div>
+            <div className="play-workout__kcal" data-testid="kcal">
+              {calories}
+            </div>
+          </div>
+          <div className="play-workout__controls">
+            {skipButton(ExerciseInfo.prev, prevEnabled, '')}
+            <button
+              type="button"
+              className="play-workout__play"
+              data-testid="play-pause"
+              aria-label={f.isPlaying ? 'pause' : 'play'}
+              onClick={togglePlay}
+            >
+              <IonIcon icon={f.isPlaying ? pause : play} aria-hidden="true" />
+            </button>
+            {skipButton(ExerciseInfo.next, nextEnabled, '')}
+          </div>
+          <div className="play-workout__inset" />
+          {confetti}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+const confettiColors = ['#00adbb', '#b7ddc6', '#ff8066', '#ffd166', '#7b61ff', '#ef476f'];
+
+/** A single burst of coloured particles from the top centre, in every direction. */
+function Confetti() {
+  const pieces = useRef(
+    Array.from({ length: 48 }, (_, i) => {
+      const angle = (i / 48) * 2 * Math.PI;
+      const dist = 120 + ((i * 37) % 140);
+      return {
+        x: Math.cos(angle) * dist,
+        y: Math.sin(angle) * dist + 160,
+        color: confettiColors[i % confettiColors.length],
+        rot: (i * 53) % 360,
+      };
+    }),
+  ).current;
+  return (
+    <div className="play-workout__confetti" data-testid="confetti" aria-hidden="true">
+      {pieces.map((p, i) => (
+        <span
+          // biome-ignore lint/suspicious/noArrayIndexKey: fixed particles
+          key={i}
+          style={
+            {
+              '--x': `${p.x}px`,
+              '--y': `${p.y}px`,
+              '--r': `${p.rot}deg`,
+              background: p.color,
+            } as CSSProperties
+          }
+        />
+      ))}
+    </div>
+  );
+}

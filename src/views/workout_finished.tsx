@@ -1,0 +1,290 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import type { Subscription } from 'rxjs';
+import { useProviders } from '../app/root_context';
+import { useTranslate } from '../localization/localization';
+import type { ProgramModel } from '../models/program_model';
+import { RateModel } from '../models/rate_model';
+import type { UserData } from '../models/user_data';
+import { userDocumentRef } from '../models/user_document';
+import type { WorkoutModel } from '../models/workout_model';
+import { platform } from '../platform';
+import {
+  collection,
+  doc,
+  getFirestore,
+  increment,
+  setDoc,
+  Timestamp,
+  updateDoc,
+} from '../platform/cloud/firestore';
+import type { RatingService } from '../services/rating_service';
+import { InternetConnectionChecker } from '../utils/connectivity';
+import { useDialogLayout } from '../utils/custom_dialog';
+import { useListenable } from '../utils/listenable';
+import { navigator } from '../utils/navigator';
+import { type BannerController, showTopBanner } from '../widgets/top_banner';
+import { VideoItem } from '../widgets/video_views';
+import './workout_finished.css';
+
+/** The timer's published map, read by key (a Map or a plain object). */
+export type TimerState = Map<string, unknown> | Record<string, unknown>;
+
+function read(state: TimerState, key: string): unknown {
+  return state instanceof Map ? state.get(key) : state[key];
+}
+
+function num(v: unknown): number {
+  const n = typeof v === 'number' ? v : Number(v);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Rounds halves away from zero. */
+export function roundHalfAway(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+export interface FinishedValues {
+  calories: number;
+  minutes: number;
+  realSeconds: number;
+  percent: number;
+  complete: boolean;
+  /** Calories rounded up: what is stored and added to the total. */
+  kcal: number;
+  /** The planned length in whole seconds. */
+  workoutLength: number;
+}
+
+/** Copies the final numbers out of the timer's map, which the player clears when it goes away. */
+export function finishedValues(state: TimerState, plannedLength: number): FinishedValues {
+  const calories = num(read(state, 'exerciseKcal'));
+  const realSeconds = Math.trunc(num(read(state, 'realSeconds')));
+  const workoutLength = Math.trunc(plannedLength);
+  // A planned length under one second gives no share to speak of.
+  const percent = workoutLength > 0 ? roundHalfAway((realSeconds / workoutLength) * 100) : 0;
+  return {
+    calories,
+    minutes: Math.ceil(realSeconds / 60),
+    realSeconds,
+    percent,
+    complete: percent > 90,
+    kcal: Math.ceil(calories),
+    workoutLength,
+  };
+}
+
+/** The finished-workout entry with its keys in the stored order. */
+export function finishedEntry(
+  v: FinishedValues,
+  workout: WorkoutModel,
+  program: ProgramModel | undefined,
+  day: number | undefined,
+  now = new Date(),
+) {
+  return {
+    created: Timestamp.fromDate(now),
+    value: v.kcal,
+    type: 'kcal',
+    title: workout.title,
+    workoutId: workout.postid ?? '',
+    programId: program?.postid ?? null,
+    day: day ?? null,
+    realSeconds: v.realSeconds,
+    realWorkoutPercent: v.percent,
+    workoutLength: v.workoutLength,
+    completeOrNot: v.complete,
+  };
+}
+
+/**
+ * Stores a finished workout once: the entry under an id chosen up front (a retry rewrites the same
+ * entry), then the totals raised atomically. A failed step may be run again; done steps are skipped.
+ */
+export class FinishedWorkoutWriter {
+  private readonly entryRef;
+  private entryDone = false;
+  private totalsDone = false;
+
+  constructor(
+    private readonly uid: string,
+    private readonly values: FinishedValues,
+    private readonly entry: () => ReturnType<typeof finishedEntry>,
+  ) {
+    this.entryRef = doc(collection(getFirestore(), 'users', uid, 'values'));
+  }
+
+  get entryId() {
+    return this.entryRef.id;
+  }
+
+  async run() {
+    if (!this.entryDone) {
+      await setDoc(this.entryRef, this.entry());
+      this.entryDone = true;
+    }
+    if (!this.totalsDone) {
+      await updateDoc(userDocumentRef(this.uid), {
+        kcal: increment(this.values.kcal),
+        workouts: increment(this.values.complete ? 1 : 0),
+      });
+      this.totalsDone = true;
+    }
+  }
+}
+
+export interface WorkoutFinishedProps {
+  /** The timer's map, by reference; read once when the screen starts. */
+  state: TimerState;
+  user: UserData;
+  workout: WorkoutModel;
+  program?: ProgramModel;
+  day?: number;
+  /** Planned length in seconds. */
+  workoutLength: number;
+}
+
+function useOptionalRatingService(): RatingService | undefined {
+  const providers = useProviders() as { ratingService?: RatingService };
+  try {
+    return providers.ratingService;
+  } catch {
+    return undefined;
+  }
+}
+
+function Listen({ service }: { service: RatingService }) {
+  useListenable(service);
+  return null;
+}
+
+/** Closes every workout: shows time, calories and completion; its button stores the result. */
+export function WorkoutFinished({ state, user, workout, program, day, workoutLength }: WorkoutFinishedProps) {
+  const t = useTranslate();
+  const [values] = useState(() => finishedValues(state, workoutLength));
+  const [saving, setSaving] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const ratingService = useOptionalRatingService();
+  const writer = useRef<FinishedWorkoutWriter | undefined>(undefined);
+  const { wide } = useDialogLayout();
+  const tall = Math.max(window.innerWidth, window.innerHeight) > 667;
+
+  useEffect(() => {
+    void platform()
+      .orientation.lockPortrait()
+      .catch(() => {});
+  }, []);
+
+  useEffect(() => {
+    let banner: BannerController | undefined;
+    let mounted = true;
+    let subscription: Subscription | undefined;
+    const frame = requestAnimationFrame(() => {
+      subscription = new InternetConnectionChecker().status.subscribe((online) => {
+        if (!online) {
+          console.log('You are disconnected from the internet.');
+          showTopBanner(t('t208'), (c) => {
+            banner = c;
+          });
+        } else {
+          console.log('Data connection is available.');
+          if (mounted && banner) banner.reverse();
+        }
+      });
+    });
+    return () => {
+      mounted = false;
+      cancelAnimationFrame(frame);
+      subscription?.unsubscribe();
+    };
+  }, [t]);
+
+  const onPressed = async () => {
+    if (saving) return;
+    console.log(`kcal is: ${values.calories}`);
+    console.log(`realSeconds is: ${values.realSeconds}`);
+    setSaving(true);
+    setFailed(false);
+    if (values.kcal >= 1) {
+      const uid = user.uid;
+      try {
+        if (!uid) throw new Error('no user id');
+        writer.current ??= new FinishedWorkoutWriter(uid, values, () =>
+          finishedEntry(values, workout, program, day),
+        );
+        await writer.current.run();
+      } catch (e) {
+        console.warn('finished workout not stored', e);
+        setSaving(false);
+        setFailed(true);
+        return;
+      }
+    }
+    if (ratingService?.opens) {
+      setSaving(false);
+      void RateModel.runRatingDialog(t);
+    }
+    navigator.pushNamedAndRemoveAll('/');
+  };
+
+  const fontSize = tall ? 26 : 20;
+  return (
+    <IonPage data-testid="workout-finished">
+      {ratingService && <Listen service={ratingService} />}
+      <IonContent scrollY={false} className="workout-finished">
+        <div className="workout-finished__column">
+          {wide ? (
+            <div className="workout-finished__video workout-finished__video--tablet">
+              <VideoItem key={Math.random()} assetPath="assets/video/welcome.mp4" alignment="top center" />
+            </div>
+          ) : (
+            <div className="workout-finished__video workout-finished__video--phone">
+              <VideoItem key={Math.random()} assetPath="assets/video/welcome.mp4" alignment="top center" />
+            </div>
+          )}
+          <div className="workout-finished__middle" data-testid="workout-finished-middle">
+            {values.calories > 0 && <h1 className="workout-finished__title">{t('t245')}</h1>}
+            <div style={{ height: 20 }} />
+            {values.complete && (
+              <>
+                <p className="workout-finished__complete" data-testid="workout-complete">
+                  {t('t246')}
+                </p>
+                <div style={{ height: 20 }} />
+              </>
+            )}
+            {values.calories > 0 ? (
+              <p className="workout-finished__summary" style={{ fontSize }} data-testid="workout-summary">
+                <span className="accent">{t('t249')} </span>
+                <span>{values.minutes} </span>
+                <span className="accent">{t('t250')} </span>
+                <span className="accent">{t('t247')} </span>
+                <span>{values.kcal} </span>
+                <span className="accent">{t('t248')} </span>
+              </p>
+            ) : (
+              <p className="workout-finished__none" style={{ fontSize }} data-testid="workout-none">
+                {t('t251')}
+              </p>
+            )}
+            {failed && (
+              <p className="workout-finished__error" role="alert">
+                {t('t296')}
+              </p>
+            )}
+          </div>
+          <button
+            type="button"
+            className="workout-finished__button"
+            disabled={saving}
+            aria-busy={saving}
+            data-testid="workout-finished-button"
+            onClick={() => void onPressed()}
+          >
+            {saving ? <IonSpinner name="crescent" className="workout-finished__spinner" /> : t('t188')}
+          </button>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,99 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { setupIonicReact } from '@ionic/react';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { MemoryMediaCache } from '../../src/platform/media_cache';
+import { type VideoController, VideoService, type VideoSource } from '../../src/services/video_service';
+import { getVideos } from '../../src/widgets/download_dialog';
+
+class FakeController implements VideoController {
+  readonly element = document.createElement('video');
+  isPlaying = false;
+  disposed = false;
+  constructor(readonly source: VideoSource) {}
+  async initialize() {}
+  play() {}
+  pause() {}
+  seekToStart() {}
+  setLooping() {}
+  dispose() {
+    this.disposed = true;
+  }
+}
+
+const urls = (w: string) => [0, 1, 2].map((i) => `https://h/${w}/v${i}.mp4`);
+const blobs = (w: string) => Object.fromEntries(urls(w).map((u) => [u, new Blob([u])]));
+
+function setup(network: Record<string, Blob>) {
+  const cache = new MemoryMediaCache(network);
+  const videoService = new VideoService({
+    cacheManager: cache,
+    createController: (s) => new FakeController(s),
+  });
+  const onReady = vi.fn();
+  const start = (postId: string) =>
+    getVideos({ t: (k) => k, postId, urls: urls(postId), videoService, cache, isShown: () => true, onReady })
+      .done;
+  return { cache, videoService, onReady, start };
+}
+
+beforeAll(() => {
+  setupIonicReact({ mode: 'md' });
+});
+
+describe('workout start', () => {
+  it('downloads what is missing, keeps the cache for the same workout and empties it for another', async () => {
+    const { cache, videoService, onReady, start } = setup({ ...blobs('a'), ...blobs('b') });
+    await act(() => start('a'));
+    expect(onReady).toHaveBeenCalledTimes(1);
+    expect(cache.downloads).toEqual(urls('a'));
+    expect(videoService.urls).toEqual(urls('a'));
+    expect(screen.queryByTestId('download-dialog')).toBeNull();
+    await act(() => start('a'));
+    expect(cache.downloads).toHaveLength(3);
+    await act(() => start('b'));
+    expect([...cache.files.keys()]).toEqual(urls('b'));
+    expect(videoService.postId).toBe('b');
+  });
+
+  it('aborts on the close button: no player, and the workout counts as prepared', async () => {
+    const { cache, videoService, onReady, start } = setup(blobs('a'));
+    let open = () => {};
+    const gate = new Promise<void>((r) => {
+      open = r;
+    });
+    const download = cache.download.bind(cache);
+    cache.download = async (u, o) => {
+      await gate;
+      return download(u, o);
+    };
+    const done = start('a');
+    const close = await screen.findByTestId('download-close');
+    fireEvent.click(close);
+    open();
+    await act(async () => {
+      expect(await done).toBe('aborted');
+    });
+    expect(onReady).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('download-dialog')).toBeNull();
+    expect(videoService.postId).toBe('a');
+  });
+
+  it('says so when a download fails and starts on retry', async () => {
+    const network = blobs('a');
+    const missing = urls('a')[1] as string;
+    const file = network[missing] as Blob;
+    delete network[missing];
+    const { onReady, start } = setup(network);
+    const done = start('a');
+    await screen.findByTestId('download-failed');
+    expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe(String(2 / 3));
+    expect(onReady).not.toHaveBeenCalled();
+    // The fake network reads its table by reference: the retry finds the file now.
+    network[missing] = file;
+    fireEvent.click(screen.getByTestId('download-retry'));
+    await waitFor(() => expect(onReady).toHaveBeenCalled());
+    await act(async () => {
+      expect(await done).toBe('ready');
+    });
+  });
+});

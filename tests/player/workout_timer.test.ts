@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ExerciseType } from '../../src/enums/exercise_enum';
+import { ExerciseInfo } from '../../src/enums/exercise_info_type';
+import { TimerType } from '../../src/enums/timer_type';
+import type { ExerciseModel } from '../../src/models/exercise_model';
+import type { UserData } from '../../src/models/user_data';
+import { PerformanceStopwatch, type SkipRequest, WorkoutTimer } from '../../src/services/workout_timer';
+import type { SequenceEntry } from '../../src/views/workout_detail_data';
+
+const t = (k: string) => k;
+const entry = (title: string, type = ExerciseType.warmup, met = '3.5'): SequenceEntry => ({
+  exercise: { title, met } as ExerciseModel,
+  type,
+  url: `u/${title}`,
+  url_local: `l/${title}`,
+});
+const profile = (work: number, rest: number) => ({
+  warmup: { work, rest },
+  power: { work, rest },
+  cooldown: { work, rest },
+});
+const user = (prepareTime: number) => ({ prepareTime }) as UserData;
+
+/** A timer on a stopwatch that reads the faked clock; records each notification. */
+function setup(sequence: SequenceEntry[], work: number, rest: number, prepare = 2, weight = 60) {
+  const timer = new WorkoutTimer({ stopwatch: new PerformanceStopwatch(() => Date.now()) });
+  const seen: { type: TimerType; R: unknown; text: unknown; index: unknown }[] = [];
+  timer.addListener(() =>
+    seen.push({
+      type: timer.state.get('timerType') as TimerType,
+      R: timer.state.get('remainingTime'),
+      text: timer.state.get('text'),
+      index: timer.state.get('exerciseIndex'),
+    }),
+  );
+  const p = profile(work, rest);
+  const u = user(prepare);
+  const length = sequence.length * (work + rest) - rest;
+  const start = () => timer.startTimer(t, sequence, p, u, length, weight);
+  const skip = (request: SkipRequest) => timer.restartTimer(t, sequence, p, request, true, length, weight, u);
+  const resume = () => timer.restartTimer(t, sequence, p, undefined, false, length, weight, u);
+  return { timer, seen, start, skip, resume, p, u, length };
+}
+
+const request = (timerType: TimerType, index: number, dir: ExerciseInfo, getTime: number): SkipRequest => ({
+  exerciseType: ExerciseType.warmup,
+  timerType,
+  getTime,
+  index,
+  exerciseInfoType: dir,
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('WorkoutTimer', () => {
+  it('runs a one-entry sequence as prepare, work 0, complete, with countdown texts first', () => {
+    const { seen, start, timer } = setup([entry('A')], 3, 5, 2);
+    start();
+    vi.advanceTimersByTime(6000);
+    expect(seen.map((s) => [TimerType[s.type], s.R, s.text])).toEqual([
+      ['prepare', 2, 't146'],
+      ['prepare', 2, 'a709'],
+      ['prepare', 1, 'a710'],
+      ['work', 3, 'a708'],
+      ['work', 2, 'a709'],
+      ['work', 1, 'a710'],
+      ['complete', 0, 't140'],
+    ]);
+    expect(timer.state.get('remainingLength')).toBe(0);
+    expect(timer.state.get('clock')).toBe('00:00');
+    // Nothing comes after the completing tick, and no command revives the run.
+    timer.restartTimer(t, [entry('A')], profile(3, 5), undefined, false, 3, 60, user(2));
+    vi.advanceTimersByTime(5000);
+    expect(seen).toHaveLength(7);
+    expect(timer.state.get('text')).toBe('t140');
+  });
+
+  it('announces work and rest openings, but not the first rest second after a skip', () => {
+    const { seen, start, skip } = setup([entry('A'), entry('B'), entry('C')], 5, 5, 1);
+    start();
+    vi.advanceTimersByTime(1000 + 5000 + 1000);
+    const opened = seen.filter((s) => s.text === 't144' || s.text === 't145').map((s) => s.text);
+    expect(opened).toEqual(['t144', 't145']);
+    // In rest 0, skip on to rest 1: its first second is silent.
+    skip(request(TimerType.rest, 0, ExerciseInfo.next, 5));
+    vi.advanceTimersByTime(1000);
+    expect(seen.at(-1)).toMatchObject({ type: TimerType.rest, index: 1, R: 5, text: '' });
+  });
+
+  it('keeps the part of the second that had run across a pause', () => {
+    const { seen, start, timer, resume } = setup([entry('A')], 20, 5, 10);
+    start();
+    vi.advanceTimersByTime(1000);
+    const after = seen.length;
+    vi.advanceTimersByTime(400);
+    timer.pauseTimer();
+    vi.advanceTimersByTime(5000);
+    expect(seen).toHaveLength(after);
+    resume();
+    vi.advanceTimersByTime(599);
+    expect(seen).toHaveLength(after);
+    vi.advanceTimersByTime(1);
+    expect(seen).toHaveLength(after + 1);
+  });
+
+  it.each([
+    ['3.5 MET, 30 s', '3.5', 30, 1.75, 2],
+    ['6 MET, 40 s', '6', 40, 4, 4],
+  ])('adds the work calories at 60 kg: %s', (_name, met, work, kcal, rounded) => {
+    const { start, timer } = setup([entry('A', ExerciseType.warmup, met)], work, 5, 1);
+    start();
+    // Preparation, the work seconds, then the completing tick shows the sum.
+    vi.advanceTimersByTime(1000 + work * 1000 + 1000);
+    expect(timer.state.get('exerciseKcal')).toBe(kcal);
+    expect(Math.ceil(timer.state.get('exerciseKcal') as number)).toBe(rounded);
+  });
+
+  it('leaves realSeconds to ticked seconds while a skip recomputes allSeconds', () => {
+    const { start, skip, timer } = setup([entry('A'), entry('B'), entry('C'), entry('D')], 30, 10, 1);
+    start();
+    vi.advanceTimersByTime(1000 + 3000);
+    const real = timer.realSeconds;
+    skip(request(TimerType.work, 0, ExerciseInfo.next, 30));
+    expect(timer.state.get('remainingLength')).toBe(0);
+    expect(timer.realSeconds).toBe(real);
+    expect(timer.allSeconds).toBe(30);
+    vi.advanceTimersByTime(1000);
+    expect(timer.state.get('remainingLength')).toBe(150 - 30);
+    expect(timer.realSeconds).toBe(real + 1);
+  });
+
+  // Warm-ups of 30 s work and 10 s rest, five entries.
+  it.each([
+    ['work 2, next', TimerType.work, 2, ExerciseInfo.next, 30, TimerType.rest, 2, 110],
+    ['prepare, next', TimerType.prepare, 0, ExerciseInfo.next, 10, TimerType.rest, 0, 30],
+    ['rest 1, next', TimerType.rest, 1, ExerciseInfo.next, 10, TimerType.rest, 2, 110],
+    ['rest 2, prev', TimerType.rest, 2, ExerciseInfo.prev, 10, TimerType.rest, 1, 70],
+    ['work 1, prev', TimerType.work, 1, ExerciseInfo.prev, 30, TimerType.prepare, 0, 0],
+    ['work 3, prev', TimerType.work, 3, ExerciseInfo.prev, 30, TimerType.rest, 1, 70],
+  ])('moves on a skip from %s', (_name, from, k, dir, getTime, phase, index, allSeconds) => {
+    const { start, skip, timer, u } = setup(
+      [entry('A'), entry('B'), entry('C'), entry('D'), entry('E')],
+      30,
+      10,
+      10,
+    );
+    start();
+    timer.exerciseIndex = k;
+    timer.timerType = from;
+    skip(request(from, k, dir, getTime));
+    expect(timer.timerType).toBe(phase);
+    expect(timer.exerciseIndex).toBe(index);
+    expect(timer.allSeconds).toBe(allSeconds);
+    expect(timer.state.get('timerType')).toBe(phase);
+    expect(timer.state.get('exerciseTime')).toBe(phase === TimerType.prepare ? u.prepareTime : getTime);
+    expect(timer.state.get('clock')).toBe(`00:${String(getTime).padStart(2, '0')}`);
+    expect(timer.state.get('remainingLength')).toBe(0);
+    expect(timer.state.get('text')).toBe('');
+  });
+
+  it('cancels back to a new timer in the same map, and does nothing when never started', () => {
+    const { start, timer } = setup([entry('A')], 5, 5, 2);
+    const map = timer.state;
+    const fresh = [...map.entries()];
+    timer.cancelTimer();
+    expect([...timer.state.entries()]).toEqual(fresh);
+    start();
+    vi.advanceTimersByTime(3000);
+    timer.cancelTimer();
+    expect(timer.state).toBe(map);
+    expect([...map.entries()]).toEqual(fresh);
+    vi.advanceTimersByTime(5000);
+    expect([...map.entries()]).toEqual(fresh);
+  });
+});
