@@ -1,4 +1,4 @@
-// Part 1.112: the application's one gateway to user accounts (Firebase Authentication and Google
+// The application's one gateway to user accounts (Firebase Authentication and Google
 // Sign-In through the auth port), and the newsletter sign-up by a form post.
 import type { Observable } from 'rxjs';
 import {

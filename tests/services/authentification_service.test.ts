@@ -1,4 +1,4 @@
-// Part 1.112 against the local backend.
+// The authentication service against the local backend.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthError, getAuth, type User } from '../../src/platform/cloud/auth';
 import { AuthenticationService } from '../../src/services/authentification_service';

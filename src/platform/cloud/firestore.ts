@@ -90,7 +90,7 @@ export class Query<T extends DocumentData = DocumentData> {
   constructor(
     readonly firestore: Firestore,
     /** The query's collection, filters, orders and limit. */
-    readonly _spec: QuerySpec,
+    readonly _shape: QuerySpec,
   ) {}
 }
 
@@ -151,7 +151,7 @@ export function collection<T extends DocumentData = DocumentData>(
 
 export abstract class QueryConstraint {
   abstract readonly type: 'where' | 'orderBy' | 'limit' | 'limitToLast';
-  abstract _apply(spec: QuerySpec): QuerySpec;
+  abstract _apply(shape: QuerySpec): QuerySpec;
 }
 
 const DOCUMENT_ID = '__name__';
@@ -192,9 +192,9 @@ class WhereConstraint extends QueryConstraint {
   constructor(readonly filter: QueryFilter) {
     super();
   }
-  _apply(spec: QuerySpec): QuerySpec {
+  _apply(shape: QuerySpec): QuerySpec {
     const f = this.filter;
-    const others = spec.filters;
+    const others = shape.filters;
     const arrayOps = ['array-contains', 'array-contains-any'];
     if (arrayOps.includes(f.op) && others.some((o) => arrayOps.includes(o.op))) {
       throw new FirestoreError(
@@ -215,7 +215,7 @@ class WhereConstraint extends QueryConstraint {
         "'not-in' cannot be combined with 'in' or 'array-contains-any'",
       );
     }
-    return { ...spec, filters: [...others, f] };
+    return { ...shape, filters: [...others, f] };
   }
 }
 
@@ -254,8 +254,8 @@ class OrderByConstraint extends QueryConstraint {
   ) {
     super();
   }
-  _apply(spec: QuerySpec): QuerySpec {
-    return { ...spec, orderBy: [...spec.orderBy, { field: this.field, direction: this.direction }] };
+  _apply(shape: QuerySpec): QuerySpec {
+    return { ...shape, orderBy: [...shape.orderBy, { field: this.field, direction: this.direction }] };
   }
 }
 
@@ -274,8 +274,8 @@ class LimitConstraint extends QueryConstraint {
   ) {
     super();
   }
-  _apply(spec: QuerySpec): QuerySpec {
-    return { ...spec, limit: this.n, limitType: this.type === 'limit' ? 'first' : 'last' };
+  _apply(shape: QuerySpec): QuerySpec {
+    return { ...shape, limit: this.n, limitType: this.type === 'limit' ? 'first' : 'last' };
   }
 }
 
@@ -298,12 +298,12 @@ export function query<T extends DocumentData = DocumentData>(
   q: Query<T>,
   ...constraints: QueryConstraint[]
 ): Query<T> {
-  let spec = q._spec;
-  for (const c of constraints) spec = c._apply(spec);
-  if (spec.limitType === 'last' && spec.orderBy.length === 0) {
+  let shape = q._shape;
+  for (const c of constraints) shape = c._apply(shape);
+  if (shape.limitType === 'last' && shape.orderBy.length === 0) {
     throw new FirestoreError('failed-precondition', 'limitToLast() needs at least one orderBy()');
   }
-  return new Query<T>(q.firestore, spec);
+  return new Query<T>(q.firestore, shape);
 }
 
 // ---- snapshots
@@ -426,7 +426,7 @@ export async function getDoc<T extends DocumentData = DocumentData>(
 }
 
 export async function getDocs<T extends DocumentData = DocumentData>(q: Query<T>): Promise<QuerySnapshot<T>> {
-  const entries = await backend().firestore.getDocs(q._spec);
+  const entries = await backend().firestore.getDocs(q._shape);
   return querySnapshot(q, entries);
 }
 
@@ -499,7 +499,7 @@ export function onSnapshot(
     );
   } else {
     stop = backend().firestore.listenQuery(
-      target._spec,
+      target._shape,
       (entries) => guard(() => next(querySnapshot(target, entries) as never)),
       (e) => guard(() => onError(e)),
     );

@@ -305,7 +305,7 @@ class FirebaseAuthBackend implements AuthBackend {
   /**
    * Google's account picker on the web: a popup on a second, private app instance, so that the
    * tokens are obtained without signing in to the app's own Authentication (the newsletter post
-   * comes first, Part 1.112). Native shells need a Google Sign-In plugin here instead.
+   * comes first). Native shells need a Google Sign-In plugin here instead.
    */
   async pickGoogleAccount(): Promise<GoogleAccount> {
     const picker = initializeApp(this.settings, `google-picker-${Date.now()}`);

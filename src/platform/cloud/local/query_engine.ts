@@ -83,10 +83,10 @@ function matcher(f: QueryFilter): (d: DocEntry) => boolean {
 }
 
 /** The full ordering of a query: explicit orders, implicit inequality orders, then the document id. */
-export function effectiveOrder(spec: QuerySpec): QueryOrder[] {
-  const orders = [...spec.orderBy];
+export function effectiveOrder(shape: QuerySpec): QueryOrder[] {
+  const orders = [...shape.orderBy];
   const named = new Set(orders.map((o) => o.field));
-  const ineq = [...new Set(spec.filters.filter((f) => INEQUALITY.has(f.op)).map((f) => f.field))]
+  const ineq = [...new Set(shape.filters.filter((f) => INEQUALITY.has(f.op)).map((f) => f.field))]
     .filter((f) => !named.has(f))
     .sort(compareStrings);
   for (const field of ineq) orders.push({ field, direction: 'asc' });
@@ -103,9 +103,9 @@ export interface CompiledQuery {
   run(docs: Iterable<DocEntry>): DocEntry[];
 }
 
-export function compileQuery(spec: QuerySpec): CompiledQuery {
-  const tests = spec.filters.map(matcher);
-  const orders = effectiveOrder(spec);
+export function compileQuery(shape: QuerySpec): CompiledQuery {
+  const tests = shape.filters.map(matcher);
+  const orders = effectiveOrder(shape);
   const getters = orders.map((o) => ({
     get: getter(o.field),
     sign: o.direction === 'desc' ? -1 : 1,
@@ -128,8 +128,8 @@ export function compileQuery(spec: QuerySpec): CompiledQuery {
   const run = (docs: Iterable<DocEntry>) => {
     const out: DocEntry[] = [];
     for (const d of docs) if (matches(d)) out.push(d);
-    const n = spec.limit;
-    if (n !== undefined && n === 1 && spec.limitType !== 'last') {
+    const n = shape.limit;
+    if (n !== undefined && n === 1 && shape.limitType !== 'last') {
       // The latest-entry query: one pass instead of a sort.
       let best: DocEntry | undefined;
       for (const d of out) if (best === undefined || compare(d, best) < 0) best = d;
@@ -137,7 +137,7 @@ export function compileQuery(spec: QuerySpec): CompiledQuery {
     }
     out.sort(compare);
     if (n === undefined) return out;
-    return spec.limitType === 'last' ? out.slice(Math.max(0, out.length - n)) : out.slice(0, n);
+    return shape.limitType === 'last' ? out.slice(Math.max(0, out.length - n)) : out.slice(0, n);
   };
   return { matches, compare, run };
 }
