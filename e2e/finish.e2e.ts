@@ -122,8 +122,9 @@ describe('rating screens', () => {
   });
 });
 
-// Not yet: with one-second phases the player stays on the first work phase, so this run never
-// reaches the finished screen. The finished screen's storing rules are covered by component tests.
+// Not yet: with one-second phases the player stays on the first work phase; with 3 s work and 1 s
+// rest the run reaches the finished screen, but the return home is not yet seen by this test. The
+// finished screen's storing rules are covered by component tests.
 describe.skip('finishing a workout', () => {
   it('stores one kcal entry, raises the totals, and asks for a rating on the second launch only', async () => {
     // The first-visit tutorial of the workout detail was seen already.
