@@ -96,8 +96,8 @@ export function Progress() {
   const t = useTranslate();
   const userData = useUserData();
   return (
-    <div className="progress-tab" data-testid="tab-progress">
-      <header className="progress-tab__bar">
+    <div className="home-tab-page" data-testid="tab-progress">
+      <header className="home-tab-bar">
         <h1>{t('t187')}</h1>
         <button
           type="button"

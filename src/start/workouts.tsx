@@ -55,8 +55,8 @@ export function Workouts() {
 function WorkoutsFrame({ ready, children }: { ready: boolean; children?: ReactNode }) {
   const t = useTranslate();
   return (
-    <div className="workouts-tab" data-testid="tab-workouts">
-      <header className="workouts-tab__bar">
+    <div className="home-tab-page" data-testid="tab-workouts">
+      <header className="home-tab-bar">
         <h1>{t('t117')}</h1>
       </header>
       <IonContent className="workouts-tab__content">
