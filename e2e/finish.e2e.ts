@@ -6,21 +6,28 @@ import { openApp, phone, readPreference, tablet } from './harness';
 const go = (page: Page, route: string) =>
   page.evaluate((r) => window.dispatchEvent(new CustomEvent('app-navigate', { detail: r })), route);
 
-/** Signed in on the home screen with "Quick abs" (3118) at one second of work and no rest. */
+/** Signed in on the home screen with a short "Quick abs" (3118): one exercise a section, one second of work and of rest. */
 async function homeWithShortWorkout(page: Page) {
   const uid = await signInAnonymously(page);
   await page.evaluate(async (u) => {
     const fs = window.__cloud?.firestore;
     if (!fs) throw new Error('no cloud hook');
-    const one = { work: 1, rest: 0, rounds: 1, roundRest: 0 };
+    const one = { work: 1, rest: 1, rounds: 1, roundRest: 0 };
     // A modified copy as the app writes one: the workout's lists with the changed profile.
     const catalogue = (await fs.getDoc(fs.doc(fs.getFirestore(), 'workout', '3118'))).get('en') as Record<
       string,
       unknown
     >;
-    const lists = ['warmup', 'power', 'cooldown', 'warmupLeftRight', 'powerLeftRight', 'cooldownLeftRight'];
+    // One exercise per section keeps each run to a few seconds.
+    const first = <T>(list: unknown) => (list as T[]).slice(0, 1);
+    const power = first<{ round: string[] }>(catalogue.power).map((r) => ({ round: r.round.slice(0, 1) }));
     await fs.setDoc(fs.doc(fs.getFirestore(), 'users', u, 'modifiedWorkouts', '3118'), {
-      ...Object.fromEntries(lists.map((k) => [k, catalogue[k]])),
+      warmup: first(catalogue.warmup),
+      power,
+      cooldown: first(catalogue.cooldown),
+      warmupLeftRight: [],
+      powerLeftRight: [],
+      cooldownLeftRight: [],
       created: fs.Timestamp.now(),
       negative: [],
       workoutProfile: { warmup: one, power: one, cooldown: one },
@@ -122,10 +129,7 @@ describe('rating screens', () => {
   });
 });
 
-// Not yet: with one-second phases the player stays on the first work phase; with 3 s work and 1 s
-// rest the run reaches the finished screen, but the return home is not yet seen by this test. The
-// finished screen's storing rules are covered by component tests.
-describe.skip('finishing a workout', () => {
+describe('finishing a workout', () => {
   it('stores one kcal entry, raises the totals, and asks for a rating on the second launch only', async () => {
     // The first-visit tutorial of the workout detail was seen already.
     const app = await openApp({
@@ -137,6 +141,7 @@ describe.skip('finishing a workout', () => {
     try {
       const uid = await homeWithShortWorkout(page);
       await playToFinish(page);
+      await page.waitForTimeout(800);
       await page.screenshot({ path: 'reports/shots/finished-phone.png' });
       await page.getByTestId('workout-finished-button').click();
       await page.getByTestId('home').waitFor();
@@ -176,8 +181,8 @@ describe.skip('finishing a workout', () => {
       expect(await readPreference(page, 'ratingNegative')).toBe(true);
       expect(await readPreference(page, 'runRatingDialog')).toBe(true);
 
-      // Never again after no, even after a restart.
-      await page.reload();
+      // Never again after no, even after a restart (a fresh start opens at the root).
+      await page.goto('/?cloudTestHook');
       await page.getByTestId('home').waitFor();
       await playToFinish(page);
       await page.getByTestId('workout-finished-button').click();

@@ -87,3 +87,20 @@ export async function readPreference(page: Page, key: string): Promise<unknown> 
   const raw = await page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
   return raw === null ? undefined : JSON.parse(raw);
 }
+
+/**
+ * Stops the fake clock about `ahead` ms from the page's now. pauseAt refuses a time that has
+ * already passed, which a busy machine reaches between reading the clock and pausing it, so it
+ * reads the clock again and retries.
+ */
+export async function pauseClock(page: Page, ahead = 50): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return;
+    } catch (e) {
+      if (attempt >= 5) throw e;
+    }
+  }
+}

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signInAnonymously } from './app_state';
-import { openApp, phone, tablet } from './harness';
+import { openApp, pauseClock, phone, tablet } from './harness';
 
 // Records each utterance's text and finishes it at once, before the app's code loads.
 const fakeSpeech = `(() => {
@@ -99,8 +99,7 @@ describe('workout player', () => {
       expect(fetched).toBeGreaterThan(0);
 
       // From here on time moves only when the test says so.
-      const now = await page.evaluate(() => Date.now());
-      await page.clock.pauseAt(now + 50);
+      await pauseClock(page);
       await advance(page, 600);
       expect(await clockText(page)).toBe('00:10');
       const spoken = () => page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type AppSession, openApp, readPreference } from './harness';
+import { type AppSession, openApp, pauseClock, readPreference } from './harness';
 
 type Texts = Record<string, string>;
 const texts = (page: Page) =>
@@ -221,7 +221,7 @@ describe('questionnaire', () => {
     const { page } = app;
     try {
       const t = await texts(page);
-      await page.clock.pauseAt(Date.now() + 1000);
+      await pauseClock(page, 1000);
       const box = (key: string) => page.getByRole('checkbox', { name: t[key]! });
       expect(await box('t7').isChecked()).toBe(true);
       await page.getByText(t.t7!, { exact: true }).click();
