@@ -3,7 +3,7 @@ import { ExerciseType } from '../enums/exercise_enum';
 import { TimerType } from '../enums/timer_type';
 import type { Translate } from '../localization/localization';
 import { parseDecimal } from '../models/decimal';
-import { Measurement } from '../models/measurement';
+import { Measurement, roundHalfAwayFromZero } from '../models/measurement';
 import type { UserData } from '../models/user_data';
 import type { WorkoutProfile } from '../models/workout_profile';
 import { ChangeNotifier } from '../utils/listenable';
@@ -70,10 +70,6 @@ const sectionOf: Record<ExerciseType, 'warmup' | 'power' | 'cooldown'> = {
   [ExerciseType.power]: 'power',
   [ExerciseType.cooldown]: 'cooldown',
 };
-
-function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
-}
 
 function newState(): [string, unknown][] {
   return [
@@ -180,7 +176,7 @@ export class WorkoutTimer extends ChangeNotifier {
     const s = this.state;
     s.set('clock', Measurement.formatTimerClock(prepare));
     s.set('remainingTime', prepare);
-    s.set('remainingLength', roundHalfAway(workoutLength));
+    s.set('remainingLength', roundHalfAwayFromZero(workoutLength));
     s.set('text', t('t146'));
     s.set('exerciseKcal', 0);
     s.set('exerciseTitle', '');
@@ -291,7 +287,7 @@ export class WorkoutTimer extends ChangeNotifier {
     }
     const L = this.phaseLength(inputs);
     const R = L - this.currentSeconds;
-    const rounded = roundHalfAway(inputs.workoutLength);
+    const rounded = roundHalfAwayFromZero(inputs.workoutLength);
     s.set('clock', Measurement.formatTimerClock(R));
     s.set('remainingTime', R);
     s.set('currentSeconds', this.currentSeconds);

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { Subscription } from 'rxjs';
 import { useProviders } from '../app/root_context';
 import { useTranslate } from '../localization/localization';
+import { roundHalfAwayFromZero } from '../models/measurement';
 import type { ProgramModel } from '../models/program_model';
 import { RateModel } from '../models/rate_model';
 import type { UserData } from '../models/user_data';
@@ -39,11 +40,6 @@ function num(v: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** Rounds halves away from zero. */
-export function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
-}
-
 export interface FinishedValues {
   calories: number;
   minutes: number;
@@ -62,7 +58,7 @@ export function finishedValues(state: TimerState, plannedLength: number): Finish
   const realSeconds = Math.trunc(num(read(state, 'realSeconds')));
   const workoutLength = Math.trunc(plannedLength);
   // A planned length under one second gives no share to speak of.
-  const percent = workoutLength > 0 ? roundHalfAway((realSeconds / workoutLength) * 100) : 0;
+  const percent = workoutLength > 0 ? roundHalfAwayFromZero((realSeconds / workoutLength) * 100) : 0;
   return {
     calories,
     minutes: Math.ceil(realSeconds / 60),
