@@ -63,22 +63,35 @@ describe('home screen', () => {
     }
   });
 
-  it('keeps each tab state while switching', async () => {
+  it('keeps each tab mounted, with its scroll position, while switching', async () => {
     const app = await openApp({ path: hookPath });
+    const { page } = app;
     try {
-      await signInAnonymously(app.page);
-      await app.page.reload();
-      await app.page.getByTestId('home').waitFor();
-      const tabs = app.page.getByRole('tab');
-      await app.page.getByTestId('counter-timeline').click();
-      await app.page.getByTestId('counter-timeline').click();
-      await tabs.nth(2).click();
-      await app.page.getByTestId('counter-activity').click();
+      await signInAnonymously(page);
+      await page.reload();
+      await page.getByTestId('home').waitFor();
+      const tabs = page.getByRole('tab');
       await tabs.nth(1).click();
+      await page.getByTestId('featured-program').waitFor();
+      const scroller = async () =>
+        page.evaluate(async () => {
+          const content = document.querySelector(
+            '[data-testid="tab-workouts"] ion-content',
+          ) as HTMLIonContentElement;
+          return (await content.getScrollElement()).scrollTop;
+        });
+      await page.evaluate(async () => {
+        const content = document.querySelector(
+          '[data-testid="tab-workouts"] ion-content',
+        ) as HTMLIonContentElement;
+        await content.scrollToPoint(0, 400);
+      });
+      await expect.poll(scroller).toBe(400);
+      await tabs.nth(3).click();
       await tabs.nth(0).click();
-      expect(await app.page.getByTestId('counter-timeline').textContent()).toBe('2');
-      await tabs.nth(2).click();
-      expect(await app.page.getByTestId('counter-activity').textContent()).toBe('1');
+      await tabs.nth(1).click();
+      expect(await scroller()).toBe(400);
+      expect(await page.getByTestId('featured-program').count()).toBe(1);
     } finally {
       await app.close();
     }
