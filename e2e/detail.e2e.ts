@@ -18,7 +18,7 @@ async function signedIn(page: Page) {
 async function openDayOne(page: Page) {
   await page.getByRole('tab').nth(1).click();
   await page.getByRole('button', { name: 'Your first four weeks' }).click();
-  await page.getByTestId('timeline-item').first().click();
+  await page.getByTestId('program-screen').getByTestId('timeline-item').first().click();
   await page.getByTestId('workout-detail-time').waitFor({ timeout: 20000 });
 }
 

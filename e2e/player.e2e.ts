@@ -52,7 +52,7 @@ async function signedInShort(page: Page) {
 async function openDayOne(page: Page) {
   await page.getByRole('tab').nth(1).click();
   await page.getByRole('button', { name: 'Your first four weeks' }).click();
-  await page.getByTestId('timeline-item').first().click();
+  await page.getByTestId('program-screen').getByTestId('timeline-item').first().click();
   await page.getByTestId('workout-detail-time').waitFor({ timeout: 20000 });
 }
 
@@ -184,7 +184,7 @@ describe('workout player', () => {
       await page.waitForTimeout(300);
       await page.screenshot({ path: '/tmp/shots/player/player-tablet.png' });
       await page.setViewportSize(phone);
-      await player(page).getByTestId('full-screen').click();
+      await player(page).getByTestId('bar-full-screen').click();
       await page.waitForTimeout(300);
       await page.screenshot({ path: '/tmp/shots/player/fullscreen-phone.png' });
       await context.setOffline(false);
@@ -192,4 +192,83 @@ describe('workout player', () => {
       await app.close();
     }
   }, 240_000);
+});
+
+describe('player controls', () => {
+  const tilt = (page: Page, x: number, y: number) =>
+    page.evaluate(
+      ([gx, gy]) =>
+        window.dispatchEvent(
+          new DeviceMotionEvent('devicemotion', {
+            accelerationIncludingGravity: { x: gx as number, y: gy as number, z: 0.5 },
+          }),
+        ),
+      [x, y],
+    );
+  const userDoc = (page: Page) =>
+    page.evaluate(async () => {
+      const fs = window.__cloud?.firestore;
+      const uid = window.__cloud?.auth.getAuth().currentUser?.uid;
+      if (!fs || !uid) throw new Error('no cloud hook');
+      return (await fs.getDoc(fs.doc(fs.getFirestore(), 'users', uid))).data() as Record<string, unknown>;
+    });
+
+  it('the button row pauses for information and music, switches voice and music; turning the device goes full screen', async () => {
+    const app = await openApp({
+      path: '/?cloudTestHook',
+      viewport: phone,
+      initScripts: [fakeSpeech],
+      preferences: { tuturialReplace: true },
+    });
+    const { page } = app;
+    try {
+      await signedInShort(page);
+      const t = await en(page);
+      await openDayOne(page);
+      await page.getByTestId('workout-start').click();
+      await player(page).waitFor({ timeout: 60000 });
+      await expect.poll(() => clockText(page), { timeout: 15000 }).toMatch(/^00:0[0-8]$/);
+      await page.screenshot({ path: 'reports/shots/player-bar-phone.png' });
+
+      // Information: the sheet opens with the shown exercise and the clock stands still.
+      await player(page).getByTestId('bar-info').click();
+      const sheet = page.getByTestId('info-exercise');
+      await sheet.waitFor();
+      expect(await player(page).getByTestId('play-pause').getAttribute('aria-label')).toBe(t.player_play);
+      const stopped = await clockText(page);
+      await page.waitForTimeout(1500);
+      expect(await clockText(page)).toBe(stopped);
+      await page.screenshot({ path: 'reports/shots/player-info-phone.png' });
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+      expect(await clockText(page)).toBe(stopped);
+
+      // Voice: the record's "volume" flips and the icon follows it.
+      await player(page).getByTestId('bar-voice').click();
+      await expect.poll(async () => (await userDoc(page)).volume).toBe(false);
+      await expect
+        .poll(() => player(page).getByTestId('bar-voice').getAttribute('aria-label'))
+        .toBe(t.player_voice_off);
+
+      // Music: the sheet's switch stores "defaultMusic".
+      await player(page).getByTestId('play-pause').click();
+      await player(page).getByTestId('bar-music').click();
+      await page.getByTestId('choose-music').waitFor();
+      expect(await player(page).getByTestId('play-pause').getAttribute('aria-label')).toBe(t.player_play);
+      await page.screenshot({ path: 'reports/shots/player-music-phone.png' });
+      await page.getByTestId('music-switch').click();
+      await expect.poll(async () => (await userDoc(page)).defaultMusic).toBe(false);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('choose-music').waitFor({ state: 'detached' });
+
+      // Turning the device: full screen about a second later, and back.
+      await tilt(page, 9.5, 0.5);
+      await player(page).getByTestId('exit-full-screen').waitFor({ timeout: 5000 });
+      await page.screenshot({ path: 'reports/shots/player-turned-phone.png' });
+      await tilt(page, 0.3, 9.6);
+      await player(page).getByTestId('bar-info').waitFor({ timeout: 5000 });
+    } finally {
+      await app.close();
+    }
+  }, 180_000);
 });

@@ -139,12 +139,12 @@ describe('workouts tab', () => {
       // "Fresh start – 7 days" (5311), second of the other programs.
       const open5311 = async () => {
         await page.getByTestId('program-list').getByTestId('program-card').nth(1).click();
-        await page.getByTestId('timeline-item').nth(6).waitFor();
+        await page.getByTestId('program-screen').getByTestId('timeline-item').nth(6).waitFor();
       };
       await open5311();
-      expect(await page.locator('.timeline-item__day-label').allTextContents()).toEqual(
-        [1, 2, 3, 4, 5, 6, 7].map((n) => `${texts.t120} ${n}`),
-      );
+      expect(
+        await page.getByTestId('program-screen').locator('.timeline-item__day-label').allTextContents(),
+      ).toEqual([1, 2, 3, 4, 5, 6, 7].map((n) => `${texts.t120} ${n}`));
       await page.waitForTimeout(600);
       await page.screenshot({ path: '/tmp/shots/program_phone.png' });
       await page.getByRole('button', { name: texts.t211 }).click();
@@ -171,7 +171,7 @@ describe('workouts tab', () => {
       await app.page.waitForTimeout(800);
       await app.page.screenshot({ path: '/tmp/shots/workouts_tablet.png' });
       await app.page.getByTestId('featured-program').click();
-      await app.page.getByTestId('timeline-item').first().waitFor();
+      await app.page.getByTestId('program-screen').getByTestId('timeline-item').first().waitFor();
       await app.page.waitForTimeout(500);
       await app.page.screenshot({ path: '/tmp/shots/program_tablet.png' });
     } finally {

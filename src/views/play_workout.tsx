@@ -4,6 +4,7 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
+  IonModal,
   IonPage,
   IonSpinner,
   IonToolbar,
@@ -11,14 +12,21 @@ import {
 import {
   arrowBack,
   contractOutline,
-  expandOutline,
   pause,
   play,
   playSkipBack,
   playSkipForward,
   timeOutline,
 } from 'ionicons/icons';
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { useProviders } from '../app/root_context';
 import { useUserData } from '../app/use_providers';
 import { ExerciseInfo } from '../enums/exercise_info_type';
@@ -33,8 +41,11 @@ import type { WorkoutProfile } from '../models/workout_profile';
 import { TimerPainter } from '../painter/timer_ring';
 import { platform } from '../platform';
 import { keepAwake } from '../platform/keep_awake';
+import type { DeviceOrientation } from '../platform/screen';
 import type { SkipRequest, TimerStateMap, WorkoutTimer } from '../services/workout_timer';
 import { navigator } from '../utils/navigator';
+import { InfoExercise } from '../widgets/info_exercise';
+import { PlayButtonBar } from '../widgets/play_button_bar';
 import { VideoWrapper } from '../widgets/video_views';
 import type { SequenceEntry } from './workout_detail_data';
 import { WorkoutFinished } from './workout_finished';
@@ -143,6 +154,9 @@ interface PlayerFields {
   /** Phase, index and remaining seconds of the last spoken text: once per countdown value. */
   lastSpoken: string | undefined;
   fullScreen: boolean;
+  /** The device orientation last acted on, and the one last reported by the sensor. */
+  appliedOrientation: DeviceOrientation | undefined;
+  reportedOrientation: DeviceOrientation | undefined;
   musicApplied: boolean | undefined;
   language: string | undefined;
   completed: boolean;
@@ -183,6 +197,8 @@ export function PlayWorkout(props: PlayWorkoutProps) {
     voiceOn: true,
     lastSpoken: undefined,
     fullScreen: false,
+    appliedOrientation: undefined,
+    reportedOrientation: undefined,
     musicApplied: undefined,
     language: undefined,
     completed: false,
@@ -362,6 +378,17 @@ export function PlayWorkout(props: PlayWorkoutProps) {
       .catch(() => {});
     const onTimer = () => stepsRef.current();
     timer.addListener(onTimer);
+    // Turning the device switches the layout a second later, when the user allows it; only the
+    // orientation reported last by then counts.
+    const rotationTimers = new Set<ReturnType<typeof setTimeout>>();
+    const unsubscribeOrientation = platform().orientation.onDeviceOrientation((o) => {
+      f.reportedOrientation = o;
+      const id = setTimeout(() => {
+        rotationTimers.delete(id);
+        if (userRef.current?.screen === true) applyOrientationRef.current();
+      }, 1000);
+      rotationTimers.add(id);
+    });
     const frame = requestAnimationFrame(() => {
       timer.startTimer(
         tRef.current,
@@ -377,6 +404,8 @@ export function PlayWorkout(props: PlayWorkoutProps) {
     return () => {
       f.mounted = false;
       cancelAnimationFrame(frame);
+      unsubscribeOrientation();
+      for (const id of rotationTimers) clearTimeout(id);
       timer.removeListener(onTimer);
       void platform()
         .orientation.lockPortrait()
@@ -450,6 +479,73 @@ export function PlayWorkout(props: PlayWorkoutProps) {
     redraw();
   };
 
+  const portraitModeOnly = () => {
+    void platform()
+      .orientation.lockPortrait()
+      .catch(() => {});
+  };
+  const landscapeModeOnly = () => {
+    const side = f.appliedOrientation === 'landscapeRight' ? 'landscapeRight' : 'landscapeLeft';
+    void platform()
+      .orientation.lockLandscape(side)
+      .catch(() => {});
+  };
+
+  const toggleFullScreen = () => {
+    if (f.fullScreen) {
+      f.fullScreen = false;
+      portraitModeOnly();
+    } else {
+      f.fullScreen = true;
+      landscapeModeOnly();
+    }
+    redraw();
+  };
+
+  const applyOrientation = () => {
+    const o = f.reportedOrientation;
+    if (!o || o === f.appliedOrientation || !f.mounted || o === 'unknown') return;
+    f.appliedOrientation = o;
+    if (o === 'landscapeLeft' || o === 'landscapeRight') {
+      f.fullScreen = true;
+      landscapeModeOnly();
+    } else {
+      f.fullScreen = false;
+      portraitModeOnly();
+    }
+    redraw();
+  };
+  const applyOrientationRef = useRef(applyOrientation);
+  applyOrientationRef.current = applyOrientation;
+
+  /** Stops the workout where it is; the music plays on. */
+  const pauseWorkout = () => {
+    timer.pauseTimer();
+    f.isPlaying = false;
+    ring.current.stop();
+  };
+
+  const [infoIndex, setInfoIndex] = useState<number>();
+  const openInfo = () => {
+    if (f.completed) return;
+    const shown = f.shownIndex;
+    setInfoIndex(shown);
+    pauseWorkout();
+    videoService.playVideo(shown);
+    redraw();
+  };
+  const closeInfo = () => {
+    if (infoIndex !== undefined) videoService.pauseVideo(infoIndex);
+    setInfoIndex(undefined);
+  };
+
+  const pauseForMusic = () => {
+    if (f.completed) return;
+    pauseWorkout();
+    videoService.pauseVideo(f.shownIndex);
+    redraw();
+  };
+
   const back = () => {
     void tts.stop().catch(() => {});
     // The navigator pushes pages only on top; its page address, opened as the new root, leaves no
@@ -490,7 +586,7 @@ export function PlayWorkout(props: PlayWorkoutProps) {
       className={`play-workout__skip ${className}`}
       disabled={!enabled}
       data-testid={direction === ExerciseInfo.next ? 'skip-next' : 'skip-prev'}
-      aria-label={direction === ExerciseInfo.next ? 'next' : 'previous'}
+      aria-label={t(direction === ExerciseInfo.next ? 'player_next' : 'player_previous')}
       onClick={() => skip(direction)}
     >
       {ready ? (
@@ -512,6 +608,22 @@ export function PlayWorkout(props: PlayWorkoutProps) {
   ) : null;
 
   const confetti = f.confetti ? <Confetti /> : null;
+  const infoEntry = infoIndex === undefined ? undefined : sequence[infoIndex];
+  // The sheet shows the player's own controller of that index; the workout stays paused after it.
+  const infoSheet = (
+    <IonModal
+      isOpen={infoEntry !== undefined}
+      onDidDismiss={closeInfo}
+      initialBreakpoint={0.92}
+      breakpoints={[0, 0.92]}
+      handle={false}
+      className="exercise-info-sheet"
+    >
+      {infoEntry && infoIndex !== undefined && (
+        <InfoExercise exercise={infoEntry.exercise} videoIndex={infoIndex} workout={workout} />
+      )}
+    </IonModal>
+  );
   const calories = `${kcal} ${t('t107')}`;
 
   if (f.fullScreen) {
@@ -531,11 +643,9 @@ export function PlayWorkout(props: PlayWorkoutProps) {
             <button
               type="button"
               className="play-workout__full-toggle"
-              aria-label="full screen"
-              onClick={() => {
-                f.fullScreen = false;
-                redraw();
-              }}
+              aria-label={t('player_exit_full_screen')}
+              data-testid="exit-full-screen"
+              onClick={toggleFullScreen}
             >
               <IonIcon icon={contractOutline} aria-hidden="true" />
             </button>
@@ -543,6 +653,7 @@ export function PlayWorkout(props: PlayWorkoutProps) {
             {skipButton(ExerciseInfo.next, nextEnabled, 'play-workout__full-next')}
             {confetti}
           </div>
+          {infoSheet}
         </IonContent>
       </IonPage>
     );
@@ -553,23 +664,16 @@ export function PlayWorkout(props: PlayWorkoutProps) {
       <IonHeader className="ion-no-border">
         <IonToolbar className="play-workout__bar">
           <IonButtons slot="start">
-            <IonButton color="dark" onClick={back} data-testid="player-back" aria-label="back">
+            <IonButton color="dark" onClick={back} data-testid="player-back" aria-label={t('player_back')}>
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonButtons slot="end">
-            <IonButton
-              color="dark"
-              aria-label="full screen"
-              data-testid="full-screen"
-              onClick={() => {
-                f.fullScreen = true;
-                redraw();
-              }}
-            >
-              <IonIcon slot="icon-only" icon={expandOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <PlayButtonBar
+            landscape={f.fullScreen}
+            callbackLandscape={toggleFullScreen}
+            callbackInfo={openInfo}
+            callbackMusic={pauseForMusic}
+          />
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
@@ -595,7 +699,7 @@ export function PlayWorkout(props: PlayWorkoutProps) {
               type="button"
               className="play-workout__play"
               data-testid="play-pause"
-              aria-label={f.isPlaying ? 'pause' : 'play'}
+              aria-label={t(f.isPlaying ? 'player_pause' : 'player_play')}
               onClick={togglePlay}
             >
               <IonIcon icon={f.isPlaying ? pause : play} aria-hidden="true" />
@@ -605,6 +709,7 @@ export function PlayWorkout(props: PlayWorkoutProps) {
           <div className="play-workout__inset" />
           {confetti}
         </div>
+        {infoSheet}
       </IonContent>
     </IonPage>
   );
