@@ -42,6 +42,7 @@ import { TimerPainter } from '../painter/timer_ring';
 import { platform } from '../platform';
 import { keepAwake } from '../platform/keep_awake';
 import type { DeviceOrientation } from '../platform/screen';
+import { WorkoutMusic } from '../services/workout_music';
 import type { SkipRequest, TimerStateMap, WorkoutTimer } from '../services/workout_timer';
 import { navigator } from '../utils/navigator';
 import { InfoExercise } from '../widgets/info_exercise';
@@ -50,17 +51,6 @@ import { VideoWrapper } from '../widgets/video_views';
 import type { SequenceEntry } from './workout_detail_data';
 import { WorkoutFinished } from './workout_finished';
 import './play_workout.css';
-
-/** The workout music, until its own player lands: records what the player asks of it. */
-export const workoutMusic = {
-  calls: [] as string[],
-  start() {
-    this.calls.push('start');
-  },
-  stop() {
-    this.calls.push('stop');
-  },
-};
 
 /** The watch companion, until its bridge lands: records the updates the player sends. */
 export const watchBridge = {
@@ -205,6 +195,8 @@ export function PlayWorkout(props: PlayWorkoutProps) {
     confetti: false,
     mounted: true,
   }).current;
+  const music = useRef<WorkoutMusic>(null as unknown as WorkoutMusic);
+  music.current ??= new WorkoutMusic();
   const ring = useRef<RingAnimation>(null as unknown as RingAnimation);
   ring.current ??= new RingAnimation((v) => {
     f.progress = v;
@@ -265,11 +257,11 @@ export function PlayWorkout(props: PlayWorkoutProps) {
     f.currentUser = u;
     if (u?.volume !== undefined) f.voiceOn = u.volume;
     if (u) {
-      const music = u.defaultMusic;
-      if (music !== f.musicApplied) {
-        if (music) workoutMusic.start();
-        else workoutMusic.stop();
-        f.musicApplied = music;
+      const wanted = u.defaultMusic;
+      if (wanted !== f.musicApplied) {
+        if (wanted) music.current.start();
+        else music.current.stop();
+        f.musicApplied = wanted;
       }
     }
     const s = timer.state;
@@ -416,7 +408,7 @@ export function PlayWorkout(props: PlayWorkoutProps) {
       void keepAwake()
         .disable()
         .catch(() => {});
-      workoutMusic.stop();
+      music.current.dispose();
     };
   }, []);
 
