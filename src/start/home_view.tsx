@@ -10,6 +10,7 @@ import { useStreamValue } from '../utils/stream_value';
 import { PlaceholderTab } from '../views/placeholders';
 import './home_view.css';
 import { Progress } from './progress';
+import { TimelineView } from './timeline';
 import { Workouts } from './workouts';
 
 /** Removes the saved onboarding state, one preference after the other. */
@@ -28,7 +29,7 @@ interface TabDef {
 }
 
 const tabs: TabDef[] = [
-  { label: 't116', icon: list, page: () => <PlaceholderTab name="timeline" /> },
+  { label: 't116', icon: list, page: () => <TimelineView /> },
   { label: 't117', icon: barbell, page: () => <Workouts /> },
   { label: 't231', icon: ribbon, page: () => <PlaceholderTab name="activity" /> },
   { label: 't118', icon: trendingUp, page: () => <Progress /> },
