@@ -1,6 +1,7 @@
 import { useIonRouter } from '@ionic/react';
 import { lazy, type ReactNode, Suspense, useEffect } from 'react';
 import { Route, useLocation, useParams } from 'react-router-dom';
+import { AuthFormType } from '../enums/auth_form_type';
 import { WalkthroughModel } from '../models/walkthrough_model';
 import { AuthenticationWrapper } from '../views/authenticate';
 import { ErrorPage } from '../views/error_page';
@@ -18,7 +19,7 @@ const Calculating = lazy(() => Onboarding().then((m) => ({ default: m.Calculatin
 const GoalsOverview = lazy(() => Onboarding().then((m) => ({ default: m.GoalsOverview })));
 const Stand = () => import('../views/stand_ins');
 const ProfilView = lazy(() => Stand().then((m) => ({ default: m.ProfilView })));
-const LoginPage = lazy(() => Stand().then((m) => ({ default: m.LoginPage })));
+const LoginPage = lazy(() => import('../views/login_page').then((m) => ({ default: m.LoginPage })));
 const RateDialog = lazy(() => import('../views/rating/rate_dialog').then((m) => ({ default: m.RateDialog })));
 const FeedbackSend = lazy(() =>
   import('../views/rating/feedback_send').then((m) => ({ default: m.FeedbackSend })),
@@ -78,8 +79,8 @@ export function generateRoutes() {
   const r = (path: string, el: ReactNode) => <Route key={path} path={path} element={<Lazy>{el}</Lazy>} />;
   return [
     <Route key="/" path="/" element={<RootRoute />} />,
-    r('/signIn', <LoginPage mode="signIn" />),
-    r('/signUp', <LoginPage mode="signUp" />),
+    r('/signIn', <LoginPage authFormType={AuthFormType.signIn} />),
+    r('/signUp', <LoginPage authFormType={AuthFormType.signUp} />),
     r('/profile', <ProfilView />),
     r('/calculating', <CalculatingRoute />),
     r('/goalsOverview', <GoalsRoute />),

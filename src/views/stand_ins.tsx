@@ -2,6 +2,3 @@ import { PlainPage } from './placeholders';
 
 // Screens whose own work comes later; each is reachable by its route name.
 export const ProfilView = () => <PlainPage title="Profile" testId="profile" />;
-export const LoginPage = ({ mode }: { mode: 'signIn' | 'signUp' }) => (
-  <PlainPage title={mode} testId={mode} />
-);

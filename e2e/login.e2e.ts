@@ -1,0 +1,137 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { signInAnonymously } from './app_state';
+import { openApp, phone, readPreference, tablet } from './harness';
+
+const go = (page: Page, route: string) =>
+  page.evaluate((r) => window.dispatchEvent(new CustomEvent('app-navigate', { detail: r })), route);
+
+const currentUser = (page: Page) =>
+  page.evaluate(() => {
+    const u = window.__cloud?.auth.getAuth().currentUser;
+    return u ? { uid: u.uid, email: u.email, isAnonymous: u.isAnonymous } : null;
+  });
+
+/** The login page in front (Ionic keeps the pages below in the document). */
+const front = (page: Page) => page.locator('[data-testid="login-page"]:not(.ion-page-hidden)');
+
+async function fill(page: Page, email: string, password: string) {
+  const login = front(page);
+  await login.getByTestId('login-email').fill(email);
+  await login.getByTestId('login-password').fill(password);
+}
+
+describe('sign-up and sign-in', () => {
+  it('links an address to the anonymous account, then signs in to it through the address-in-use switch', async () => {
+    const app = await openApp({ path: '/?cloudTestHook', viewport: phone });
+    const { page } = app;
+    try {
+      const uid = await signInAnonymously(page);
+      await page.reload();
+      await page.getByTestId('home').waitFor();
+
+      await go(page, '/signUp');
+      const login = front(page);
+      await login.getByRole('heading', { name: 'Create your account' }).waitFor();
+      await login.getByTestId('login-submit').click();
+      await login.getByText('Please enter your email address.').waitFor();
+      await login.getByText('Please enter your password.').waitFor();
+      await page.screenshot({ path: 'reports/shots/login-signup-validation-phone.png' });
+
+      await fill(page, 'lena@example.com', 'secret12');
+      await login.getByTestId('login-submit').click();
+      await login.waitFor({ state: 'detached', timeout: 20000 });
+      await page.getByTestId('home').waitFor();
+      expect(await currentUser(page)).toEqual({ uid, email: 'lena@example.com', isAnonymous: false });
+      const mails = await page.evaluate(async () => (await window.__cloud?.local.outbox()) ?? []);
+      expect(mails.map((m) => [m.kind, m.to, m.language])).toEqual([
+        ['verifyEmail', 'lena@example.com', 'en'],
+      ]);
+
+      // Somebody else on this device: a new anonymous account tries the same address.
+      const other = await page.evaluate(async () => {
+        const a = window.__cloud?.auth;
+        if (!a) throw new Error('no cloud hook');
+        await a.signOut(a.getAuth());
+        return (await a.signInAnonymously(a.getAuth())).user.uid;
+      });
+      expect(other).not.toBe(uid);
+      await go(page, '/signUp');
+      await front(page).getByRole('heading', { name: 'Create your account' }).waitFor();
+      await fill(page, 'lena@example.com', 'secret12');
+      await front(page).getByTestId('login-submit').click();
+      const alert = front(page).getByTestId('login-alert');
+      await alert.getByText('This email address is already in use.').waitFor();
+      await page.screenshot({ path: 'reports/shots/login-in-use-phone.png' });
+      expect((await currentUser(page))?.uid).toBe(other);
+
+      await alert.getByRole('button', { name: 'Sign in instead' }).click();
+      await front(page).getByRole('heading', { name: 'Welcome back!' }).waitFor();
+      await alert.waitFor({ state: 'detached' });
+      expect(await currentUser(page)).toBeNull();
+      expect(await readPreference(page, 'languageCode')).toBe('en');
+      expect(await front(page).getByTestId('login-email').inputValue()).toBe('lena@example.com');
+      await page.screenshot({ path: 'reports/shots/login-signin-phone.png' });
+
+      await front(page).getByRole('button', { name: 'Sign in', exact: true }).click();
+      await page.getByTestId('home').waitFor({ timeout: 20000 });
+      await expect
+        .poll(() => currentUser(page))
+        .toEqual({ uid, email: 'lena@example.com', isAnonymous: false });
+      expect(new URL(page.url()).pathname).toBe('/');
+      await expect.poll(() => front(page).count()).toBe(0);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('signs in with a wrong password, then asks for a reset link (tablet)', async () => {
+    const app = await openApp({ path: '/?cloudTestHook', viewport: tablet });
+    const { page } = app;
+    try {
+      await signInAnonymously(page);
+      await page.reload();
+      await page.getByTestId('home').waitFor();
+      await page.evaluate(async () => {
+        const a = window.__cloud?.auth;
+        if (!a) throw new Error('no cloud hook');
+        await a.linkWithCredential(
+          a.getAuth().currentUser as NonNullable<ReturnType<typeof a.getAuth>['currentUser']>,
+          a.EmailAuthProvider.credential('max@example.com', 'secret12'),
+        );
+      });
+      await go(page, '/signIn');
+      const login = front(page);
+      await login.getByRole('heading', { name: 'Welcome back!' }).waitFor();
+      expect(await login.getByTestId('login-switch').count()).toBe(0);
+      await fill(page, 'max@example.com', 'wrong-one');
+      await login.getByTestId('login-submit').click();
+      await login.getByTestId('login-alert').getByText('Wrong password. Please try again.').waitFor();
+      await login.getByRole('button', { name: 'Contact support' }).waitFor();
+      await page.screenshot({ path: 'reports/shots/login-wrong-password-tablet.png' });
+
+      await login.getByTestId('login-forgot').click();
+      const sheet = page.getByTestId('login-reset');
+      await sheet.getByRole('heading', { name: 'Reset password' }).waitFor();
+      await sheet.getByTestId('login-reset-send').waitFor();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: 'reports/shots/login-reset-form-tablet.png' });
+      await sheet.getByTestId('login-reset-email').fill('nobody@example.com');
+      await sheet.getByTestId('login-reset-send').click();
+      await sheet.getByText("There's no account with this email address.").waitFor();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: 'reports/shots/login-reset-tablet.png' });
+      await sheet.getByRole('button', { name: 'Close' }).click();
+      await sheet.waitFor({ state: 'hidden' });
+
+      await login.getByTestId('login-forgot').click();
+      await sheet.getByTestId('login-reset-email').fill('max@example.com');
+      await sheet.getByTestId('login-reset-send').click();
+      await sheet.getByText('Done').waitFor();
+      const mails = await page.evaluate(async () => (await window.__cloud?.local.outbox()) ?? []);
+      expect(mails.map((m) => [m.kind, m.to])).toEqual([['resetPassword', 'max@example.com']]);
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -1,0 +1,5 @@
+/** The mode of the sign-in and sign-up screen. */
+export enum AuthFormType {
+  signIn,
+  signUp,
+}
