@@ -230,6 +230,38 @@ describe('player controls', () => {
       await expect.poll(() => clockText(page), { timeout: 15000 }).toMatch(/^00:0[0-8]$/);
       await page.screenshot({ path: 'reports/shots/player-bar-phone.png' });
 
+      // The watch: updates in its key order; its play/pause acts at once, backward is refused here.
+      const watch = (command?: string) =>
+        page.evaluate((c) => {
+          const channel = window.__cloud?.watch();
+          if (!channel) throw new Error('no watch hook');
+          if (c) channel.receive('updateTextFromWatch', { fromWatch: c });
+          return channel.sent.map((m) => m.args as { method: string; data: Record<string, unknown> });
+        }, command);
+      const last = async (command?: string) => (await watch(command)).at(-1);
+      const paused = await last('playPause');
+      expect(paused?.method).toBe('updateTextFromCorvath');
+      expect(Object.keys(paused?.data ?? {})).toEqual([
+        'text',
+        'remainingLength',
+        'clock',
+        'angle',
+        'exerciseTime',
+        'exerciseTitle',
+        'exerciseKcal',
+        'timerType',
+        'language',
+        'isPlaying',
+      ]);
+      expect(paused?.data).toMatchObject({ timerType: 'incomplete', language: 'en', isPlaying: false });
+      expect(await player(page).getByTestId('play-pause').getAttribute('aria-label')).toBe(t.player_play);
+      // Still on the first exercise: the watch's backward is refused like the button.
+      const label = await player(page).getByTestId('phase-label').textContent();
+      const before = (await watch()).length;
+      expect((await watch('backward')).length).toBe(before);
+      expect(await player(page).getByTestId('phase-label').textContent()).toBe(label);
+      expect((await last('playPause'))?.data.isPlaying).toBe(true);
+
       // Information: the sheet opens with the shown exercise and the clock stands still.
       await player(page).getByTestId('bar-info').click();
       const sheet = page.getByTestId('info-exercise');

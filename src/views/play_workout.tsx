@@ -42,6 +42,7 @@ import { TimerPainter } from '../painter/timer_ring';
 import { platform } from '../platform';
 import { keepAwake } from '../platform/keep_awake';
 import type { DeviceOrientation } from '../platform/screen';
+import { sendWatchUpdate, watchAngle, watchChannel } from '../platform/watch';
 import { WorkoutMusic } from '../services/workout_music';
 import type { SkipRequest, TimerStateMap, WorkoutTimer } from '../services/workout_timer';
 import { navigator } from '../utils/navigator';
@@ -51,14 +52,6 @@ import { VideoWrapper } from '../widgets/video_views';
 import type { SequenceEntry } from './workout_detail_data';
 import { WorkoutFinished } from './workout_finished';
 import './play_workout.css';
-
-/** The watch companion, until its bridge lands: records the updates the player sends. */
-export const watchBridge = {
-  updates: [] as { phase: string; remaining: string; clock: string; language: string }[],
-  update(phase: string, remaining: string, clock: string, language: string) {
-    this.updates.push({ phase, remaining, clock, language });
-  },
-};
 
 export interface PlayWorkoutProps {
   workout: WorkoutModel;
@@ -336,14 +329,7 @@ export function PlayWorkout(props: PlayWorkoutProps) {
         restartOverlay();
       } else f.overlayText = '';
     }
-    const clock = get<string>(s, 'clock');
-    if (clock && f.remainingLength !== undefined && f.phaseLabel && f.language)
-      watchBridge.update(
-        f.phaseLabel,
-        Measurement.formatedTimeWithoutText(f.remainingLength),
-        clock,
-        f.language,
-      );
+    sendToWatch();
     const text = get<string>(s, 'text') ?? '';
     const spokenKey = `${type}:${index}:${remainingTime}`;
     if (text !== '' && f.voiceOn && spokenKey !== f.lastSpoken) {
@@ -356,6 +342,25 @@ export function PlayWorkout(props: PlayWorkoutProps) {
       });
     redraw();
   };
+  /** Mirrors the screen to the watch, once the clock, the lengths, the label and the language are known. */
+  const sendToWatch = () => {
+    const s = timer.state;
+    const clock = get<string>(s, 'clock');
+    if (!clock || f.remainingLength === undefined || !f.phaseLabel || !f.language) return;
+    sendWatchUpdate(watchChannel(), {
+      text: f.phaseLabel,
+      remainingLength: Measurement.formatedTimeWithoutText(f.remainingLength),
+      clock,
+      angle: watchAngle(f.progress),
+      exerciseTime: get<number>(s, 'exerciseTime') ?? null,
+      exerciseTitle: get<string>(s, 'exerciseTitle') ?? '',
+      exerciseKcal: `${Math.ceil(get<number>(s, 'exerciseKcal') ?? 0)} ${tRef.current('t107')}`,
+      timerType: get<TimerType>(s, 'timerType') === TimerType.complete ? 'complete' : 'incomplete',
+      language: f.language ?? null,
+      isPlaying: f.isPlaying,
+    });
+  };
+
   const stepsRef = useRef(steps);
   stepsRef.current = steps;
 
@@ -392,6 +397,14 @@ export function PlayWorkout(props: PlayWorkoutProps) {
       );
       f.isPlaying = true;
       redraw();
+      // The watch's commands reach the screen now on screen; a later player takes them over.
+      watchChannel().setMethodCallHandler((method, args) => {
+        if (method === 'updateTextFromWatch') {
+          const command = (args as { fromWatch?: unknown } | null)?.fromWatch;
+          if (f.mounted) watchCommandRef.current(String(command));
+        }
+        return null;
+      });
     });
     return () => {
       f.mounted = false;
@@ -438,6 +451,7 @@ export function PlayWorkout(props: PlayWorkoutProps) {
       f.isPlaying = true;
       ring.current.forward();
     }
+    sendToWatch();
     redraw();
   };
 
@@ -470,6 +484,24 @@ export function PlayWorkout(props: PlayWorkoutProps) {
     ).catch(() => {});
     redraw();
   };
+
+  /** The rule of the skip buttons and the watch's commands alike. */
+  const skipAllowed = (direction: ExerciseInfo) => {
+    if (f.completed || !videoService.ready) return false;
+    const i = get<number>(timer.state, 'exerciseIndex') ?? 0;
+    if (direction === ExerciseInfo.prev) return i !== 0;
+    const last = sequence.length - 1;
+    const phase = get<TimerType>(timer.state, 'timerType') ?? TimerType.prepare;
+    return i !== last && !(i === last - 1 && phase === TimerType.rest);
+  };
+
+  const watchCommand = (command: string) => {
+    if (command === 'playPause') togglePlay();
+    else if (command === 'backward' && skipAllowed(ExerciseInfo.prev)) skip(ExerciseInfo.prev);
+    else if (command === 'forward' && skipAllowed(ExerciseInfo.next)) skip(ExerciseInfo.next);
+  };
+  const watchCommandRef = useRef(watchCommand);
+  watchCommandRef.current = watchCommand;
 
   const portraitModeOnly = () => {
     void platform()
@@ -547,13 +579,9 @@ export function PlayWorkout(props: PlayWorkoutProps) {
   };
 
   const s = timer.state;
-  const index = get<number>(s, 'exerciseIndex') ?? 0;
-  const type = get<TimerType>(s, 'timerType') ?? TimerType.prepare;
-  const n = sequence.length;
   const ready = videoService.ready;
-  const prevEnabled = !f.completed && index !== 0 && ready;
-  const nextEnabled =
-    !f.completed && ready && index !== n - 1 && !(index === n - 2 && type === TimerType.rest);
+  const prevEnabled = skipAllowed(ExerciseInfo.prev);
+  const nextEnabled = skipAllowed(ExerciseInfo.next);
   const kcal = Math.ceil(get<number>(s, 'exerciseKcal') ?? 0);
   const clock = get<string>(s, 'clock');
 

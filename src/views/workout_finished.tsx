@@ -10,6 +10,7 @@ import type { UserData } from '../models/user_data';
 import { userDocumentRef } from '../models/user_document';
 import type { WorkoutModel } from '../models/workout_model';
 import { platform } from '../platform';
+import { blankWatchUpdate, sendWatchUpdate, watchChannel } from '../platform/watch';
 import {
   collection,
   doc,
@@ -169,6 +170,9 @@ export function WorkoutFinished({ state, user, workout, program, day, workoutLen
     void platform()
       .orientation.lockPortrait()
       .catch(() => {});
+    // The watch leaves the workout once the phone shows its end.
+    const blank = setTimeout(() => sendWatchUpdate(watchChannel(), blankWatchUpdate), 500);
+    return () => clearTimeout(blank);
   }, []);
 
   useEffect(() => {
