@@ -41,7 +41,7 @@ async function homeWithShortWorkout(page: Page) {
 
 async function playToFinish(page: Page) {
   await page.getByRole('tab').nth(1).click();
-  await page.getByText('Quick abs').first().click();
+  await page.getByTestId('tab-workouts').getByText('Quick abs').first().click();
   await page.getByTestId('workout-start').click();
   await page.getByTestId('workout-finished').waitFor({ timeout: 120000 });
 }
