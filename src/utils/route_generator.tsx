@@ -17,8 +17,9 @@ const Onboarding = () =>
   ]).then(([c, g]) => ({ ...c, ...g }));
 const Calculating = lazy(() => Onboarding().then((m) => ({ default: m.Calculating })));
 const GoalsOverview = lazy(() => Onboarding().then((m) => ({ default: m.GoalsOverview })));
-const Stand = () => import('../views/stand_ins');
-const ProfilView = lazy(() => Stand().then((m) => ({ default: m.ProfilView })));
+const ProfilView = lazy(() =>
+  import('../views/settings/profil_view').then((m) => ({ default: m.ProfilView })),
+);
 const LoginPage = lazy(() => import('../views/login_page').then((m) => ({ default: m.LoginPage })));
 const RateDialog = lazy(() => import('../views/rating/rate_dialog').then((m) => ({ default: m.RateDialog })));
 const FeedbackSend = lazy(() =>

@@ -1,0 +1,486 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { at, close as closeIcon } from 'ionicons/icons';
+import { type FormEvent, type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
+import { useProviders } from '../../app/root_context';
+import { useUserData } from '../../app/use_providers';
+import { getLocale, type Translate, useTranslate } from '../../localization/localization';
+import { CheckBoxListTileModel } from '../../models/checkbox_model';
+import { Measurement } from '../../models/measurement';
+import { updateUserDocument } from '../../models/user_document';
+import { WalkthroughCheckboxModel } from '../../models/walkthrough_checkbox_model';
+import { isAuthError, type User } from '../../platform/cloud/auth';
+import { navigator } from '../../utils/navigator';
+import { useStreamValue } from '../../utils/stream_value';
+import { EmailValidator } from '../login_page';
+import { EditLanguage, EditMass, EditTimeFormat } from './edit_choices';
+import { EditBody, EditSize, EditVulnerability } from './list_editors';
+import { EditAge, EditPrepareTime, EditStartWeight, EditTargetWeight } from './number_editors';
+import './settings.css';
+
+const VERIFY_CHECK_MS = 5000;
+
+/** A weight in the user's unit: "110.2 lbs" or "50.0 kg". */
+export function weightText(t: Translate, kg: number | undefined, mass: number | undefined): string {
+  if (kg === undefined) return '';
+  return mass === 1
+    ? `${new Measurement({ kg }).kgToLbs().toFixed(1)} ${t('t27')}`
+    : `${kg.toFixed(1)} ${t('t26')}`;
+}
+
+/** A height in the user's unit: "5 ft 11 in", or whole centimetres cut, not rounded ("180 cm"). */
+export function heightText(t: Translate, cm: number, mass: number | undefined): string {
+  return mass === 1
+    ? new Measurement({ cm }).cmToftInches(t('a302'), t('a206'))
+    : `${Math.trunc(cm)} ${t('t84')}`;
+}
+
+/** Titles of the catalogue options whose values `stored` holds, in catalogue order. */
+export function optionLabels(options: WalkthroughCheckboxModel[], stored: string[] | undefined): string {
+  if (!stored) return '';
+  return options
+    .filter((o) => stored.includes(o.value))
+    .map((o) => o.title)
+    .join(', ');
+}
+
+type EmailAction = 'verify' | 'change' | 'provider';
+
+/** What the e-mail tile offers: verification first, then the address change for password accounts. */
+export function emailAction(user: Pick<User, 'emailVerified' | 'providerData'>): EmailAction {
+  const first = user.providerData[0]?.providerId;
+  if (!user.emailVerified && first === 'password') return 'verify';
+  if (first === 'password') return 'change';
+  return 'provider';
+}
+
+interface Tile {
+  key: string;
+  title: string;
+  value: string;
+  onEdit?: () => void;
+}
+
+/** The signed-in user's profile, one value per tile, each opening its editor. */
+export function Account() {
+  const t = useTranslate();
+  const providers = useProviders();
+  const auth = providers.authenticationService;
+  const userData = useUserData();
+  const user = useStreamValue(providers.user) ?? undefined;
+  const [language, setLanguage] = useState<{ code: string; name: string }>({ code: '', name: '' });
+  const [sheet, setSheet] = useState<'mass' | 'zeitformat'>();
+  const [changeOpen, setChangeOpen] = useState(false);
+  const checks = useRef(new Set<ReturnType<typeof setInterval>>());
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: rebuilt for every new record or user
+  const catalogues = useMemo(
+    () => ({
+      body: WalkthroughCheckboxModel.getBodyAreasPreferences(t),
+      vulnerability: WalkthroughCheckboxModel.getVulnerabilityPreferences(t),
+      languages: CheckBoxListTileModel.getLanguages(t),
+    }),
+    [t, userData, user],
+  );
+
+  useEffect(() => {
+    let alive = true;
+    void getLocale().then((locale) => {
+      const entry = catalogues.languages.find((l) => l.code === locale.languageCode);
+      if (!alive || !entry) return;
+      entry.isChecked = true;
+      setLanguage({ code: entry.code, name: entry.title });
+    });
+    return () => {
+      alive = false;
+    };
+  }, [catalogues]);
+
+  // Checks still waiting for a verified address end with the screen.
+  useEffect(() => {
+    const running = checks.current;
+    return () => {
+      for (const id of running) clearInterval(id);
+      running.clear();
+    };
+  }, []);
+
+  if (!userData) {
+    return (
+      <IonPage data-testid="account">
+        <IonContent>
+          <div className="settings-center">
+            <IonSpinner name="crescent" color="primary" aria-label="loading" />
+          </div>
+        </IonContent>
+      </IonPage>
+    );
+  }
+
+  const uid = user?.uid ?? userData.uid ?? '';
+  const push = (page: ReactElement) => () => navigator.pushPage(page);
+
+  const startVerification = async () => {
+    try {
+      await auth.sendVerification(language.code || null);
+    } catch (e) {
+      console.log(`verification mail: ${String(e)}`);
+      return;
+    }
+    const id = setInterval(() => {
+      const current = auth.firebaseAuth.currentUser;
+      if (!current) return;
+      void current
+        .reload()
+        .then(() => {
+          if (auth.firebaseAuth.currentUser?.emailVerified) {
+            clearInterval(id);
+            checks.current.delete(id);
+          }
+        })
+        .catch((e: unknown) => console.log(`reload: ${String(e)}`));
+    }, VERIFY_CHECK_MS);
+    checks.current.add(id);
+  };
+
+  const toggleScreen = () => {
+    // The stored flag decides, not the switch's position.
+    updateUserDocument(userData.uid ?? uid, { screen: !userData.screen }).catch((e: unknown) =>
+      console.log(`screen setting: ${String(e)}`),
+    );
+  };
+
+  const clock = [t('t191'), t('t192')];
+  const units = [t('a290'), t('a291')];
+  const tiles: Tile[] = [
+    {
+      key: 'language',
+      title: t('t207'),
+      value: language.name,
+      onEdit: push(<EditLanguage languageCode={language.code || undefined} />),
+    },
+    {
+      key: 'age',
+      title: t('a297'),
+      value: userData.age === undefined ? '' : String(Math.trunc(userData.age)),
+      onEdit: push(<EditAge age={userData.age} uid={uid} />),
+    },
+    {
+      key: 'startWeight',
+      title: t('a298'),
+      value: weightText(t, userData.startWeight, userData.mass),
+      onEdit: push(<EditStartWeight weight={userData.startWeight} uid={uid} userData={userData} />),
+    },
+    {
+      key: 'targetWeight',
+      title: t('a299'),
+      value: weightText(t, userData.targetWeight, userData.mass),
+      onEdit: push(<EditTargetWeight weight={userData.targetWeight} uid={uid} userData={userData} />),
+    },
+    {
+      key: 'size',
+      title: t('a300'),
+      value: heightText(t, userData.size, userData.mass),
+      onEdit: push(<EditSize size={userData.size} uid={uid} userData={userData} />),
+    },
+    {
+      key: 'prepareTime',
+      title: t('t194'),
+      value: userData.prepareTime === undefined ? '' : String(Math.trunc(userData.prepareTime)),
+      onEdit: push(<EditPrepareTime prepareTime={userData.prepareTime} uid={uid} />),
+    },
+    {
+      key: 'body',
+      title: t('t195'),
+      value: optionLabels(catalogues.body, userData.body),
+      onEdit: push(<EditBody body={userData.body ?? []} uid={uid} />),
+    },
+    {
+      key: 'vulnerability',
+      title: t('t196'),
+      value: optionLabels(catalogues.vulnerability, userData.vulnerability),
+      onEdit: push(<EditVulnerability vulnerability={userData.vulnerability ?? []} uid={uid} />),
+    },
+    {
+      key: 'format',
+      title: t('t193'),
+      value: clock[userData.format === 1 ? 1 : 0] ?? '',
+      onEdit: () => setSheet('zeitformat'),
+    },
+    {
+      key: 'mass',
+      title: t('a186'),
+      value: units[userData.mass === 1 ? 1 : 0] ?? '',
+      onEdit: () => setSheet('mass'),
+    },
+  ];
+
+  return (
+    <IonPage data-testid="account">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/profile" />
+          </IonButtons>
+          <IonTitle className="settings-title">{t('a293')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonList lines="full" className="settings-list settings-column">
+          {tiles.slice(0, 1).map((tile) => (
+            <AccountTile key={tile.key} tile={tile} t={t} />
+          ))}
+          {user?.email ? (
+            <EmailTile
+              user={user}
+              t={t}
+              onVerify={() => void startVerification()}
+              onChange={() => setChangeOpen(true)}
+            />
+          ) : null}
+          {tiles.slice(1).map((tile) => (
+            <AccountTile key={tile.key} tile={tile} t={t} />
+          ))}
+          <IonItem data-testid="account-screen">
+            <IonLabel>
+              <h2 className="settings-tile__title">{t('t336')}</h2>
+              <p data-testid="account-screen-value">{userData.screen ? t('t338') : t('t337')}</p>
+            </IonLabel>
+            <input
+              slot="end"
+              type="checkbox"
+              role="switch"
+              className="account-switch"
+              checked={userData.screen}
+              aria-checked={userData.screen}
+              aria-label={t('t336')}
+              onChange={toggleScreen}
+              data-testid="account-screen-toggle"
+            />
+          </IonItem>
+          <IonItem data-testid="account-uid">
+            <IonLabel>
+              <h2 className="settings-tile__title">{t('a301')}</h2>
+              <p className="account-uid" data-testid="account-uid-value">
+                {user?.uid ?? ''}
+              </p>
+            </IonLabel>
+          </IonItem>
+        </IonList>
+        <IonModal
+          isOpen={sheet !== undefined}
+          breakpoints={[0, 1]}
+          initialBreakpoint={1}
+          className="settings-sheet-modal"
+          onDidDismiss={() => setSheet(undefined)}
+        >
+          <div className="settings-sheet" data-testid="account-sheet">
+            {sheet === 'mass' && <EditMass userData={userData} uid={uid} />}
+            {sheet === 'zeitformat' && <EditTimeFormat userData={userData} uid={uid} />}
+          </div>
+        </IonModal>
+        <ChangeEmailSheet
+          isOpen={changeOpen}
+          onClose={() => setChangeOpen(false)}
+          submit={(email) => auth.changeEmail(email, language.code)}
+          t={t}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function AccountTile({ tile, t }: { tile: Tile; t: Translate }) {
+  return (
+    <IonItem data-testid={`account-${tile.key}`}>
+      <IonLabel>
+        <h2 className="settings-tile__title">{tile.title}</h2>
+        <p data-testid={`account-${tile.key}-value`}>{tile.value}</p>
+      </IonLabel>
+      {tile.onEdit && (
+        <IonButton
+          slot="end"
+          fill="clear"
+          className="account-edit"
+          onClick={tile.onEdit}
+          aria-label={`${t('a295')} ${tile.title}`}
+          data-testid={`account-${tile.key}-edit`}
+        >
+          {t('a295')}
+        </IonButton>
+      )}
+    </IonItem>
+  );
+}
+
+function EmailTile({
+  user,
+  t,
+  onVerify,
+  onChange,
+}: {
+  user: User;
+  t: Translate;
+  onVerify: () => void;
+  onChange: () => void;
+}) {
+  const action = emailAction(user);
+  const value = action === 'verify' ? `${user.email} ${t('a294')}` : (user.email ?? '');
+  return (
+    <IonItem data-testid="account-email">
+      <IonLabel className="ion-text-nowrap">
+        <h2 className="settings-tile__title">{t('t291')}</h2>
+        <p data-testid="account-email-value">{value}</p>
+      </IonLabel>
+      {action === 'verify' && (
+        <IonButton
+          slot="end"
+          fill="clear"
+          color="danger"
+          className="account-verify"
+          onClick={onVerify}
+          data-testid="account-email-verify"
+        >
+          {t('a296')}
+        </IonButton>
+      )}
+      {action === 'change' && (
+        <IonButton
+          slot="end"
+          fill="clear"
+          className="account-edit"
+          onClick={onChange}
+          aria-label={`${t('a295')} ${t('t291')}`}
+          data-testid="account-email-edit"
+        >
+          {t('a295')}
+        </IonButton>
+      )}
+      {action === 'provider' && (
+        <span slot="end" className="account-provider" data-testid="account-email-provider">
+          {user.providerData[0]?.providerId ?? ''}
+        </span>
+      )}
+    </IonItem>
+  );
+}
+
+/** The change-address sheet: the form, a spinner while the change runs, or the service's message. */
+function ChangeEmailSheet({
+  isOpen,
+  onClose,
+  submit,
+  t,
+}: {
+  isOpen: boolean;
+  onClose: () => void;
+  submit: (email: string) => Promise<void>;
+  t: Translate;
+}) {
+  const [text, setText] = useState('');
+  const [invalid, setInvalid] = useState<string>();
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string>();
+
+  const emailSubmit = async (e?: FormEvent) => {
+    e?.preventDefault();
+    const email = text.trim();
+    const message = EmailValidator.validate(email, t);
+    setInvalid(message);
+    if (message) return;
+    setBusy(true);
+    try {
+      await submit(email);
+      setBusy(false);
+      onClose();
+    } catch (err) {
+      console.log(`address change: ${String(err)}`);
+      setBusy(false);
+      setError(isAuthError(err) ? err.message : t('accountEmailChangeFailed'));
+    }
+  };
+
+  return (
+    <IonModal
+      isOpen={isOpen}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      className="settings-sheet-modal"
+      onDidDismiss={() => {
+        // However the sheet closes, the next opening shows the form.
+        setError(undefined);
+        setInvalid(undefined);
+        onClose();
+      }}
+    >
+      <div className="settings-sheet account-change" data-testid="account-change-sheet">
+        <button type="button" className="account-change__close" aria-label={t('t183')} onClick={onClose}>
+          <IonIcon icon={closeIcon} aria-hidden="true" />
+        </button>
+        <h2 className="account-change__heading">{t('a292')}</h2>
+        {busy ? (
+          <div className="settings-center account-change__busy">
+            <IonSpinner name="crescent" color="primary" aria-label={t('a292')} />
+          </div>
+        ) : error === undefined ? (
+          <form className="account-change__form" onSubmit={(e) => void emailSubmit(e)} noValidate>
+            <label className="account-change__field">
+              <IonIcon icon={at} aria-hidden="true" />
+              <input
+                type="email"
+                inputMode="email"
+                autoComplete="email"
+                autoCorrect="off"
+                autoCapitalize="off"
+                spellCheck={false}
+                enterKeyHint="done"
+                placeholder={t('t190')}
+                aria-label={t('t190')}
+                aria-invalid={invalid !== undefined}
+                value={text}
+                onChange={(e) => setText(e.currentTarget.value)}
+                data-testid="account-change-input"
+              />
+            </label>
+            {invalid && (
+              <p className="account-change__invalid" role="alert">
+                {invalid}
+              </p>
+            )}
+            <IonButton
+              type="submit"
+              expand="block"
+              className="account-change__submit"
+              data-testid="account-change-submit"
+            >
+              {t('a292')}
+            </IonButton>
+          </form>
+        ) : (
+          <>
+            <p className="account-change__error" role="alert">
+              {error}
+            </p>
+            <IonButton expand="block" onClick={onClose} data-testid="account-change-ok">
+              {t('t97')}
+            </IonButton>
+          </>
+        )}
+      </div>
+    </IonModal>
+  );
+}

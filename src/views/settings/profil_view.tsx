@@ -1,0 +1,308 @@
+import { App } from '@capacitor/app';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { useRestartApp } from '../../app/restart';
+import { useProviders } from '../../app/root_context';
+import { useUserData } from '../../app/use_providers';
+import { type Translate, useTranslate } from '../../localization/localization';
+import { type DeviceData, readDeviceData, supportMail } from '../../models/feedback_model';
+import { platform } from '../../platform';
+import { httpsCallable } from '../../platform/cloud/functions';
+import { emailPort } from '../../platform/email';
+import { mediaCache } from '../../platform/media_cache';
+import { urlLauncher } from '../../platform/url_launcher';
+import { supportEmail } from '../../services/authentification_service';
+import { CustomDialogBox, showDialog } from '../../utils/custom_dialog';
+import { navigator } from '../../utils/navigator';
+import { useStreamValue } from '../../utils/stream_value';
+import { asset } from '../walkthrough/page_props';
+import { EditNotifications } from './edit_notifications';
+import { Account } from './account';
+import './settings.css';
+
+/** The legal page (a setting of the build: its web host). */
+export const termsAddress = `${import.meta.env.VITE_TERMS_HOST ?? 'https://www.example.com'}/pember-agb/en`;
+
+/** Preferences that outlive a logout or an account deletion. */
+export const sparedPreferences = ['languageCode', 'tutorialCoach'] as const;
+
+const BYTES_PER_MB = 1048576;
+const REMEASURE_MS = 200;
+const DELETE_TIMEOUT_MS = 60_000;
+
+export type AppInfo = { appName: string; packageName: string; version: string; buildNumber: string };
+
+const unknownApp: AppInfo = {
+  appName: 'Unknown',
+  packageName: 'Unknown',
+  version: 'Unknown',
+  buildNumber: 'Unknown',
+};
+
+async function readAppInfo(): Promise<AppInfo> {
+  try {
+    const info = await App.getInfo();
+    return { appName: info.name, packageName: info.id, version: info.version, buildNumber: info.build };
+  } catch {
+    // The web has no installed package to describe.
+    return unknownApp;
+  }
+}
+
+/** Megabytes held by the media cache. */
+export async function cacheSizeMb(): Promise<number> {
+  return (await mediaCache().totalSize()) / BYTES_PER_MB;
+}
+
+/** "3.50 MB": two decimals, a blank and the unit text; empty while unmeasured. */
+export function cacheSizeText(t: Translate, mb: number | undefined): string {
+  return mb === undefined ? '' : `${mb.toFixed(2)} ${t('t229')}`;
+}
+
+/** Leaves the current stack for the root screen and rebuilds the whole tree there. */
+function restartAtRoot(restart: () => void) {
+  try {
+    navigator.pushNamedAndRemoveAll('/');
+  } catch (e) {
+    console.log(`restart: ${String(e)}`);
+  }
+  restart();
+}
+
+/** The settings hub: account, reminders, support, legal pages, cache, sign-up or logout, deletion. */
+export function ProfilView() {
+  const t = useTranslate();
+  const providers = useProviders();
+  const restart = useRestartApp();
+  const userData = useUserData();
+  const user = useStreamValue(providers.user);
+  const [device, setDevice] = useState<DeviceData>({});
+  const [appInfo, setAppInfo] = useState<AppInfo>(unknownApp);
+  const [cacheMb, setCacheMb] = useState<number>();
+  const [loggingOut, setLoggingOut] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  const [message, setMessage] = useState<string>();
+  const mounted = useRef(true);
+  const dialog = useRef<{ close(): void }>(undefined);
+
+  useEffect(() => {
+    mounted.current = true;
+    void readDeviceData().then((d) => mounted.current && setDevice(d));
+    void readAppInfo().then((i) => mounted.current && setAppInfo(i));
+    void cacheSizeMb()
+      .then((mb) => mounted.current && setCacheMb(mb))
+      .catch((e: unknown) => console.log(`cache size: ${String(e)}`));
+    return () => {
+      mounted.current = false;
+      dialog.current?.close();
+    };
+  }, []);
+
+  const sendSupportMail = async () => {
+    try {
+      await emailPort().send(supportMail(t, supportEmail, userData?.uid, device, appInfo.version));
+    } catch (e) {
+      console.log(`support mail: ${String(e)}`);
+    }
+  };
+
+  const openTerms = async () => {
+    try {
+      if (!(await urlLauncher.canLaunch(termsAddress))) throw new Error(`Could not launch ${termsAddress}`);
+      await urlLauncher.launch(termsAddress);
+    } catch (e) {
+      console.log(String(e));
+    }
+  };
+
+  const clearCache = async () => {
+    try {
+      await mediaCache().empty();
+    } catch (e) {
+      console.log(`clearing the cache: ${String(e)}`);
+    }
+    setTimeout(() => {
+      void cacheSizeMb()
+        .then((mb) => mounted.current && setCacheMb(mb))
+        .catch((e: unknown) => console.log(`cache size: ${String(e)}`));
+    }, REMEASURE_MS);
+  };
+
+  const cleanUpAndRestart = async () => {
+    await platform().preferences.removeAllExcept(sparedPreferences);
+    restartAtRoot(restart);
+  };
+
+  const logout = async () => {
+    setLoggingOut(true);
+    setMessage(undefined);
+    try {
+      await providers.authenticationService.signOut();
+    } catch (e) {
+      console.log(`logout: ${String(e)}`);
+      if (mounted.current) {
+        setLoggingOut(false);
+        setMessage('settingsLogoutFailed');
+      }
+      return;
+    }
+    await cleanUpAndRestart();
+  };
+
+  /**
+   * Deletes the account through the cloud function. Only a confirmed deletion signs out and starts
+   * over; otherwise the user stays signed in with everything kept and is told so.
+   */
+  const deleteAccount = async () => {
+    setDeleting(true);
+    setMessage(undefined);
+    try {
+      const uid = providers.authenticationService.getCurrentUID();
+      const call = httpsCallable(DELETE_FUNCTION, { timeout: DELETE_TIMEOUT_MS });
+      await call({ uid, path: `users/${uid}` });
+    } catch (e) {
+      console.log(`account deletion failed: ${String(e)}`);
+      if (mounted.current) {
+        setDeleting(false);
+        setMessage('settingsDeleteFailed');
+      }
+      return;
+    }
+    try {
+      await providers.authenticationService.signOut();
+    } catch (e) {
+      // The account is gone already; its session ends with the restart.
+      console.log(`sign-out after deletion: ${String(e)}`);
+    }
+    await cleanUpAndRestart();
+  };
+
+  const showDeleteDialog = () => {
+    const handle = showDialog((close) => (
+      <CustomDialogBox
+        title={t('t181')}
+        description={t('t182')}
+        image={
+          <img className="settings-dialog-picture" src={asset('assets/images/delete_account.jpg')} alt="" />
+        }
+        primaryText={t('t97')}
+        secondaryText={t('t183')}
+        onPrimary={() => {
+          close();
+          void deleteAccount();
+        }}
+        onSecondary={close}
+        onClose={close}
+        closeLabel={t('t183')}
+      />
+    ));
+    dialog.current = handle;
+  };
+
+  const signUp = !user || user.isAnonymous;
+  const tiles: { key: string; title: string; subtitle?: string; onClick: () => void }[] = [
+    { key: 'account', title: t('t189'), onClick: () => navigator.pushPage(<Account />) },
+    { key: 'reminders', title: t('t281'), onClick: () => navigator.pushPage(<EditNotifications />) },
+    { key: 'support', title: t('t186'), onClick: () => void sendSupportMail() },
+    { key: 'terms', title: t('t177'), onClick: () => void openTerms() },
+    { key: 'privacy', title: t('t178'), onClick: () => void openTerms() },
+    { key: 'cache', title: t('t228'), subtitle: cacheSizeText(t, cacheMb), onClick: () => void clearCache() },
+  ];
+
+  return (
+    <IonPage data-testid="profile">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" />
+          </IonButtons>
+          <IonTitle className="settings-title">{t('t184')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {!userData ? (
+          <div className="settings-center">
+            <IonSpinner name="crescent" color="primary" aria-label="loading" />
+          </div>
+        ) : (
+          <div className="settings-column">
+            <IonList lines="full" className="settings-list">
+              {tiles.map((tile) => (
+                <IonItem
+                  key={tile.key}
+                  button
+                  detail
+                  onClick={tile.onClick}
+                  data-testid={`settings-${tile.key}`}
+                >
+                  <IonLabel>
+                    <h2 className="settings-tile__title">{tile.title}</h2>
+                    {tile.subtitle !== undefined && (
+                      <p className="settings-tile__subtitle" data-testid={`settings-${tile.key}-value`}>
+                        {tile.subtitle}
+                      </p>
+                    )}
+                  </IonLabel>
+                </IonItem>
+              ))}
+            </IonList>
+            <div className="settings-actions">
+              {signUp ? (
+                <IonButton
+                  fill="clear"
+                  data-testid="settings-signup"
+                  onClick={() => navigator.pushNamed('/signUp')}
+                >
+                  {t('t287')}
+                </IonButton>
+              ) : (
+                <IonButton
+                  fill="clear"
+                  data-testid="settings-logout"
+                  disabled={loggingOut}
+                  onClick={() => void logout()}
+                >
+                  {loggingOut ? <IonSpinner name="crescent" aria-label={t('t179')} /> : t('t179')}
+                </IonButton>
+              )}
+              <IonButton
+                fill="clear"
+                color="medium"
+                data-testid="settings-delete"
+                disabled={deleting}
+                onClick={showDeleteDialog}
+              >
+                {t('t180')}
+              </IonButton>
+              {message && (
+                <p className="settings-error" role="alert">
+                  {t(message)}
+                </p>
+              )}
+            </div>
+          </div>
+        )}
+        {deleting && (
+          <div className="settings-veil" role="status" aria-live="polite" data-testid="settings-deleting">
+            <IonSpinner name="crescent" color="primary" aria-label={t('t180')} />
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+const DELETE_FUNCTION = 'recursiveDelete';
