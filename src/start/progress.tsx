@@ -3,11 +3,15 @@ import { settingsOutline } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
 import { useCurrentWeight, useUserData } from '../app/use_providers';
 import { useTranslate } from '../localization/localization';
+import { ValueType } from '../enums/value_type';
 import { Measurement } from '../models/measurement';
 import { ValueCheckboxModel } from '../models/value_checkbox_model';
 import { navigator } from '../utils/navigator';
+import { ValuesListView } from '../views/values_list';
 import { AddValues, ValueKindIcon } from '../widgets/add_values';
 import { AddWeight } from '../widgets/add_weight';
+import { InfiniteChartSticky } from '../widgets/chart/infinite_chart_sticky';
+import { TitleWidget } from '../widgets/title_widget';
 import '../widgets/add_values.css';
 import './progress.css';
 
@@ -91,7 +95,13 @@ export function AddValuesButtons() {
   );
 }
 
-/** The progress tab: its bar with the settings icon and the row of add buttons. */
+const charts: { title: string; valueType: ValueType; showLine: boolean }[] = [
+  { title: 't212', valueType: ValueType.weight, showLine: true },
+  { title: 't226', valueType: ValueType.allWithoutWeight, showLine: true },
+  { title: 't227', valueType: ValueType.kcal, showLine: false },
+];
+
+/** The progress tab: the add buttons, then each kind's chart under a title that opens its list. */
 export function Progress() {
   const t = useTranslate();
   const userData = useUserData();
@@ -112,7 +122,23 @@ export function Progress() {
       <IonContent className="progress-tab__content">
         <div className="progress-tab__top-space" />
         {userData ? (
-          <AddValuesButtons />
+          <div className="progress-tab__body">
+            <AddValuesButtons />
+            {charts.map((c) => (
+              <section key={c.valueType} className="progress-tab__section" aria-label={t(c.title)}>
+                <TitleWidget
+                  title={t(c.title)}
+                  linkText={t('t217')}
+                  onTap={() =>
+                    navigator.pushPage(<ValuesListView title={t(c.title)} valueType={c.valueType} />)
+                  }
+                />
+                <div className="progress-tab__chart">
+                  <InfiniteChartSticky valueType={c.valueType} showLine={c.showLine} />
+                </div>
+              </section>
+            ))}
+          </div>
         ) : (
           <div className="progress-tab__loading" data-testid="progress-loading">
             <IonSpinner name="crescent" color="primary" aria-label="loading" />

@@ -142,6 +142,21 @@ export function readBodyValue(
   return { cm };
 }
 
+/** Runs the field's new text through `CommaTextInputFormatter`, keeping the caret; returns the text. */
+export function formatNumberInput(el: HTMLInputElement, previous: string): string {
+  const start = el.selectionStart ?? el.value.length;
+  const end = el.selectionEnd ?? start;
+  const next = CommaTextInputFormatter.formatEditUpdate(
+    { text: previous, selection: { start, end } },
+    { text: el.value, selection: { start, end } },
+  );
+  if (next.text !== el.value) {
+    el.value = next.text;
+    el.setSelectionRange(next.selection.start, next.selection.end);
+  }
+  return next.text;
+}
+
 export interface AddValuesProps {
   /** "hip", "waist", "thighs" or "arm". */
   type: string;
@@ -163,20 +178,7 @@ export function AddValues({ type, onClose }: AddValuesProps) {
   const fieldId = useId();
   const messageId = useId();
 
-  const onInput = (e: ChangeEvent<HTMLInputElement>) => {
-    const el = e.target;
-    const start = el.selectionStart ?? el.value.length;
-    const end = el.selectionEnd ?? start;
-    const next = CommaTextInputFormatter.formatEditUpdate(
-      { text, selection: { start, end } },
-      { text: el.value, selection: { start, end } },
-    );
-    if (next.text !== el.value) {
-      el.value = next.text;
-      el.setSelectionRange(next.selection.start, next.selection.end);
-    }
-    setText(next.text);
-  };
+  const onInput = (e: ChangeEvent<HTMLInputElement>) => setText(formatNumberInput(e.target, text));
 
   const submit = async () => {
     if (pending.current) return;

@@ -1,0 +1,155 @@
+import { IonSpinner } from '@ionic/react';
+import { type FormEvent, useId, useMemo, useRef, useState } from 'react';
+import { useUserData } from '../app/use_providers';
+import { ValueType } from '../enums/value_type';
+import { type Translate, useTranslate } from '../localization/localization';
+import { parseDecimal } from '../models/decimal';
+import { Measurement } from '../models/measurement';
+import type { UserData } from '../models/user_data';
+import { ValueCheckboxModel } from '../models/value_checkbox_model';
+import { Values } from '../models/values';
+import { getAuth } from '../platform/cloud/auth';
+import { doc, getFirestore, type QueryDocumentSnapshot, updateDoc } from '../platform/cloud/firestore';
+import { ValuesValidator } from '../services/values_validator';
+import { formatNumberInput, readBodyValue, SheetHandle, ValueKindIcon } from './add_values';
+import { weightScaleMaxKg, weightScaleMaxLbs, weightScaleMin } from './add_weight';
+import './add_values.css';
+import './edit_values.css';
+
+/** The entry's value in the user's unit: pounds or inches when "mass" is 1, else as stored. */
+export function shownValue(entry: Values, mass: number | undefined): number {
+  if (mass !== 1) return entry.value;
+  if (entry.type === ValueType.weight) return new Measurement({ kg: entry.value }).kgToLbs();
+  return new Measurement({ cm: entry.value }).cmToInches() ?? entry.value;
+}
+
+/**
+ * The metric value an edited text stands for, or the message to show. A weight must lie on the add
+ * sheet's scale (10 to 300 kg, 10 to 600 lbs); a circumference follows the add sheet's rule.
+ */
+export function readEditedValue(
+  text: string,
+  type: ValueType | undefined,
+  mass: number | undefined,
+  t: Translate,
+): { value: number } | { error: string } {
+  if (type !== ValueType.weight) {
+    const read = readBodyValue(text, mass, t);
+    return 'error' in read ? read : { value: read.cm };
+  }
+  const invalid = ValuesValidator.validate(text, t);
+  if (invalid) return { error: invalid };
+  const typed = parseDecimal(text) ?? Number.NaN;
+  const max = mass === 1 ? weightScaleMaxLbs : weightScaleMaxKg;
+  if (!(typed >= weightScaleMin && typed <= max)) return { error: t('values_range') };
+  return { value: mass === 1 ? new Measurement({ lbs: typed }).lbsToKg() : typed };
+}
+
+export interface EditValuesProps {
+  /** The list row's document of `users/<uid>/values`. */
+  document: QueryDocumentSnapshot;
+  /** Called once the update is stored; the sheet is closed by its owner. */
+  onClose: () => void;
+}
+
+/** The edit sheet of one weight or circumference entry: only its value changes. */
+export function EditValues({ document, onClose }: EditValuesProps) {
+  const userData = useUserData();
+  if (!userData) {
+    return (
+      <div className="value-sheet value-sheet--loading" data-testid="edit-values">
+        <SheetHandle />
+        <div className="value-sheet__date">
+          <IonSpinner name="crescent" color="primary" aria-label="loading" />
+        </div>
+      </div>
+    );
+  }
+  return <EditValuesForm document={document} userData={userData} onClose={onClose} />;
+}
+
+function EditValuesForm({ document, userData, onClose }: EditValuesProps & { userData: UserData }) {
+  const t = useTranslate();
+  const entry = useMemo(() => Values.fromSnapshot(document), [document]);
+  const kind = useMemo(
+    () => ValueCheckboxModel.getValueButtons(t).find((k) => k.valueType === entry.type),
+    [t, entry.type],
+  );
+  const unit = entry.type === undefined ? '' : Values.getUnit(t, entry.type, userData);
+  const [text, setText] = useState(() => shownValue(entry, userData.mass).toFixed(1));
+  const [message, setMessage] = useState<string>();
+  const [saving, setSaving] = useState(false);
+  // The flag in state lags a render behind; a second press in between must not write twice.
+  const pending = useRef(false);
+  const fieldId = useId();
+  const messageId = useId();
+
+  const submit = async () => {
+    if (pending.current) return;
+    const read = readEditedValue(text, entry.type, userData.mass, t);
+    if ('error' in read) {
+      setMessage(read.error);
+      return;
+    }
+    pending.current = true;
+    setMessage(undefined);
+    setSaving(true);
+    try {
+      const uid = userData.uid ?? getAuth().currentUser?.uid;
+      if (!uid) throw new Error('nobody is signed in');
+      await updateDoc(doc(getFirestore(), 'users', uid, 'values', document.id), {
+        value: read.value,
+      });
+    } catch (error) {
+      console.error('updating the value failed', error);
+      pending.current = false;
+      setSaving(false);
+      setMessage(t('t296'));
+      return;
+    }
+    onClose();
+  };
+
+  const onSubmit = (e: FormEvent) => {
+    e.preventDefault();
+    void submit();
+  };
+
+  return (
+    <form className="value-sheet" data-testid="edit-values" onSubmit={onSubmit} noValidate>
+      <SheetHandle />
+      <h2 className="value-sheet__name">{kind?.title ?? ''}</h2>
+      <label className="value-sheet__field" htmlFor={fieldId}>
+        <span className="value-sheet__prefix" style={{ color: kind?.color }}>
+          <ValueKindIcon model={kind} size={28} />
+        </span>
+        <input
+          id={fieldId}
+          className="value-sheet__input"
+          data-testid="value-input"
+          type="text"
+          inputMode="decimal"
+          enterKeyHint="done"
+          autoComplete="off"
+          autoCorrect="off"
+          spellCheck={false}
+          placeholder={unit}
+          aria-label={kind?.title}
+          aria-invalid={message !== undefined}
+          aria-describedby={message ? messageId : undefined}
+          value={text}
+          onChange={(e) => setText(formatNumberInput(e.target, text))}
+        />
+        <span className="value-sheet__unit" aria-hidden="true">
+          {unit}
+        </span>
+      </label>
+      <div id={messageId} className="value-sheet__message" role="alert" data-testid="value-message">
+        {message ?? ''}
+      </div>
+      <button type="submit" className="value-sheet__save" data-testid="value-save" aria-busy={saving}>
+        {saving ? <IonSpinner name="crescent" aria-label="loading" /> : t('t218')}
+      </button>
+    </form>
+  );
+}
