@@ -5,12 +5,14 @@ import {
   IonItem,
   IonLabel,
   IonList,
+  IonModal,
   IonPage,
   IonPopover,
   IonSpinner,
+  IonToast,
 } from '@ionic/react';
 import { ellipsisVertical, flameOutline, timerOutline } from 'ionicons/icons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useProviders } from '../app/root_context';
 import { useCurrentWeight, useUserData } from '../app/use_providers';
 import { SampleItem, sampleItemKey } from '../enums/sample_item';
@@ -26,11 +28,15 @@ import { FirebaseService } from '../services/firebase_service';
 import { CustomDialogBox, showDialog } from '../utils/custom_dialog';
 import { CustomSliverDelegate, useShrinkOffset } from '../utils/custom_sliver_header';
 import { navigator } from '../utils/navigator';
+import { asset } from './walkthrough/page_props';
+import { ChangeWorkoutProfile, type ProfileItem } from '../widgets/change_workout_profile';
 import { ExerciseItem } from '../widgets/exercise_item';
 import { mediaUrl, NetworkImage, Shimmer } from '../widgets/network_image';
 import { getVideos } from '../widgets/download_dialog';
 import { VideoItem } from '../widgets/video_views';
 import { PlayWorkout } from './play_workout';
+import { ReplaceableRow, replaceExercise } from './replace_exercise';
+import { haptics } from './walk_through/haptics';
 import { findPartner, useWorkoutDetailData } from './workout_detail_data';
 import './workout_detail.css';
 
@@ -67,6 +73,26 @@ async function showReplaceTutorial(t: Translate): Promise<(() => void) | undefin
   return handle.close;
 }
 
+/** The detail's question dialog: a picture, a title, a text and "OK"; only its buttons close it. */
+export function showQuestionDialog(t: Translate, title: string, text: string) {
+  return showDialog((close) => (
+    <CustomDialogBox
+      title={title}
+      description={text}
+      image={<img className="workout-detail__question" src={asset('assets/svg/question1.svg')} alt="" />}
+      primaryText={t('t97')}
+      onPrimary={close}
+      onClose={close}
+    />
+  ));
+}
+
+const profileItems: ProfileItem[] = [
+  SampleItem.warmuplength,
+  SampleItem.powerlength,
+  SampleItem.cooldownlength,
+];
+
 function timeText(t: Translate, profile: WorkoutProfile | undefined, section: SectionKey) {
   try {
     const { work, rest } = sectionTimes(profile, section);
@@ -91,7 +117,16 @@ export function WorkoutDetail({ workout, day, program, currentDay }: WorkoutDeta
   const scrollTop = useShrinkOffset(contentRef);
   const data = useWorkoutDetailData(workout, user, weightKg, language);
   const [menu, setMenu] = useState<Event>();
+  // The last item chosen in any menu of the screen; the menus open with it marked.
+  const [chosen, setChosen] = useState<SampleItem>();
+  const [editor, setEditor] = useState<{ item: ProfileItem; key: number }>();
+  const [editorOpen, setEditorOpen] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const startId = useId();
   const shown = useRef(true);
+  const remember = useCallback((item: SampleItem) => {
+    if (shown.current) setChosen(item);
+  }, []);
 
   useEffect(() => {
     shown.current = true;
@@ -159,7 +194,7 @@ export function WorkoutDetail({ workout, day, program, currentDay }: WorkoutDeta
   const sequence = data.sequence;
   const lastCooldown = data.allCoolDown.length - 1;
 
-  const rows = (list: ExerciseModel[], section: SectionKey, last = -1): ReactNode =>
+  const rows = (list: ExerciseModel[], section: SectionKey, last = -1, round?: number): ReactNode =>
     list.map((exercise, i) => {
       const times = timeText(t, data.profile, section);
       const partner = findPartner(exercise, data.leftRightExercises);
@@ -174,29 +209,66 @@ export function WorkoutDetail({ workout, day, program, currentDay }: WorkoutDeta
           workout={workout}
         />
       );
+      const replace = () =>
+        replaceExercise(
+          {
+            workout: data.workoutNew,
+            negative: data.negative,
+            profile: data.profile,
+            language: language ?? 'en',
+            vulnerability: user.vulnerability,
+            isShown: () => shown.current,
+            onChosen: () => remember(SampleItem.change),
+            question: (title, text) => showQuestionDialog(t, t(title), t(text)),
+            onFailed: () => setFailed(true),
+          },
+          { exercise, section, round, position: i, resolved: list },
+        );
       return (
         // biome-ignore lint/suspicious/noArrayIndexKey: rows are keyed by their position
-        <div key={i} className="workout-detail__row" data-testid={`row-${section}`}>
-          {card(exercise, isLast && !partner)}
-          {exercise.linkedLeftRight !== undefined && partner && card(partner, isLast)}
-        </div>
+        <ReplaceableRow key={i} testId={`row-${section}`} onReplace={replace}>
+          <div className="workout-detail__row">
+            {card(exercise, isLast && !partner)}
+            {exercise.linkedLeftRight !== undefined && partner && card(partner, isLast)}
+          </div>
+        </ReplaceableRow>
       );
     });
 
-  const reset = async () => {
+  const choose = (item: SampleItem) => {
     setMenu(undefined);
+    haptics.impact('heavy');
+    remember(item);
+    if (item === SampleItem.reset) void reset();
+    else if (item !== SampleItem.change) {
+      setEditor((e) => ({ item, key: (e?.key ?? 0) + 1 }));
+      setEditorOpen(true);
+    }
+  };
+
+  const reset = async () => {
     const postid = data.workoutNew.postid;
     if (!postid) return;
     try {
       await FirebaseService.removeModifiedWorkout(postid);
     } catch (e) {
       console.log(`reset failed: ${String(e)}`);
+      if (shown.current) setFailed(true);
+    }
+  };
+
+  // Only open rows: closing a closed one would cut short a swipe that starts right after a scroll.
+  const closeRows = () => {
+    for (const row of contentRef.current?.querySelectorAll('ion-item-sliding') ?? []) {
+      void row.getOpenAmount().then((amount) => {
+        if (amount !== 0) void row.close();
+      });
     }
   };
 
   return (
     <IonPage data-testid="workout-detail">
-      <IonContent ref={contentRef} fullscreen scrollEvents>
+      <IonContent ref={contentRef} fullscreen scrollEvents onIonScrollStart={closeRows}>
         <CustomSliverDelegate
           expandedHeight={expandedHeight()}
           fixedHeight={50}
@@ -223,14 +295,32 @@ export function WorkoutDetail({ workout, day, program, currentDay }: WorkoutDeta
                 {workout.title}
               </div>
             </div>
-            <IonButton fill="clear" color="dark" shape="round" onClick={(e) => setMenu(e.nativeEvent)}>
+            <IonButton
+              fill="clear"
+              color="dark"
+              shape="round"
+              aria-haspopup="menu"
+              aria-label={t('workout_menu')}
+              data-testid="workout-detail-menu"
+              onClick={(e) => setMenu(e.nativeEvent)}
+            >
               <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
             </IonButton>
             <IonPopover event={menu} isOpen={menu !== undefined} onDidDismiss={() => setMenu(undefined)}>
-              <IonList lines="none">
-                <IonItem button detail={false} onClick={() => void reset()} data-testid="menu-reset">
-                  <IonLabel>{t(sampleItemKey[SampleItem.reset])}</IonLabel>
-                </IonItem>
+              <IonList lines="none" role="menu">
+                {[...profileItems, SampleItem.reset].map((item) => (
+                  <IonItem
+                    key={item}
+                    button
+                    detail={false}
+                    role="menuitem"
+                    className={`workout-detail__menu-item${chosen === item ? ' workout-detail__menu-item--chosen' : ''}`}
+                    onClick={() => choose(item)}
+                    data-testid={`menu-${SampleItem[item]}`}
+                  >
+                    <IonLabel>{t(sampleItemKey[item])}</IonLabel>
+                  </IonItem>
+                ))}
               </IonList>
             </IonPopover>
           </div>
@@ -259,7 +349,7 @@ export function WorkoutDetail({ workout, day, program, currentDay }: WorkoutDeta
             // biome-ignore lint/suspicious/noArrayIndexKey: rounds are keyed by their position
             <div key={g}>
               <h4 className="workout-detail__round">{`${t('t125')} ${g + 1}`}</h4>
-              {rows(round, 'power')}
+              {rows(round, 'power', -1, g)}
             </div>
           ))}
           <hr />
@@ -267,7 +357,40 @@ export function WorkoutDetail({ workout, day, program, currentDay }: WorkoutDeta
           {rows(data.allCoolDown, 'cooldown', lastCooldown)}
         </div>
       </IonContent>
-      <div className="workout-detail__start">
+      <IonModal
+        isOpen={editorOpen}
+        breakpoints={[0, 1]}
+        initialBreakpoint={1}
+        className="change-profile-modal"
+        onDidDismiss={() => {
+          setEditorOpen(false);
+          setEditor(undefined);
+        }}
+      >
+        <div className="change-profile-modal__inner">
+          {editor && (
+            <ChangeWorkoutProfile
+              key={editor.key}
+              item={editor.item}
+              workout={data.workoutNew}
+              user={user}
+              modifiedWorkout={data.modified}
+              negative={data.negative}
+              onRefresh={() => {}}
+              onClose={() => setEditorOpen(false)}
+            />
+          )}
+        </div>
+      </IonModal>
+      <IonToast
+        isOpen={failed}
+        message={t('t296')}
+        duration={4000}
+        position="bottom"
+        positionAnchor={startId}
+        onDidDismiss={() => setFailed(false)}
+      />
+      <div className="workout-detail__start" id={startId}>
         <IonButton
           expand="block"
           data-testid="workout-start"

@@ -9,6 +9,10 @@ export interface HorizontalScaleProps {
   unit: string;
   onChange: (value: number) => void;
   ariaLabel: string;
+  /** Steps between long and between medium ticks; by default one long tick per unit, a medium one per half. */
+  ticks?: { long: number; mid: number };
+  /** Text of the selected value; by default one decimal and the unit. */
+  format?: (value: number) => string;
 }
 
 /** Pixels between two neighbouring ticks. */
@@ -34,6 +38,8 @@ export function HorizontalScale({
   unit,
   onChange,
   ariaLabel,
+  ticks: tickEvery,
+  format,
 }: HorizontalScaleProps) {
   const decimals = decimalsOf(step);
   const maxIndex = Math.round((max - min) / step);
@@ -163,8 +169,13 @@ export function HorizontalScale({
   const last = Math.min(maxIndex, Math.ceil(pos) + visibleTicks);
   const ticks = [];
   for (let i = first; i <= last; i++) {
-    const kind =
-      i % stepsPerUnit === 0
+    const kind = tickEvery
+      ? i % tickEvery.long === 0
+        ? 'long'
+        : i % tickEvery.mid === 0
+          ? 'mid'
+          : 'short'
+      : i % stepsPerUnit === 0
         ? 'long'
         : stepsPerUnit % 2 === 0 && i % (stepsPerUnit / 2) === 0
           ? 'mid'
@@ -175,12 +186,13 @@ export function HorizontalScale({
       </div>,
     );
   }
-  const shown = (dragPos === undefined ? snapped : valueAt(Math.round(dragPos))).toFixed(1);
+  const current = dragPos === undefined ? snapped : valueAt(Math.round(dragPos));
+  const shown = format ? format(current) : `${current.toFixed(1)} ${unit}`;
 
   return (
     <div className="hscale">
       <div className="hscale-value" aria-hidden="true" data-testid="hscale-value">
-        {shown} {unit}
+        {shown}
       </div>
       <div
         ref={rootRef}
@@ -191,7 +203,7 @@ export function HorizontalScale({
         aria-valuemin={min}
         aria-valuemax={max}
         aria-valuenow={snapped}
-        aria-valuetext={`${shown} ${unit}`}
+        aria-valuetext={shown}
         aria-orientation="horizontal"
         onKeyDown={onKeyDown}
       >
