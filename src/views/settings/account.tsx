@@ -395,6 +395,12 @@ function ChangeEmailSheet({
   const [invalid, setInvalid] = useState<string>();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string>();
+  // Every opening shows the form, also one that comes before the last closing has finished.
+  useEffect(() => {
+    if (!isOpen) return;
+    setError(undefined);
+    setInvalid(undefined);
+  }, [isOpen]);
 
   const emailSubmit = async (e?: FormEvent) => {
     e?.preventDefault();
