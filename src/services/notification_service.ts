@@ -1,22 +1,31 @@
 import { ReplaySubject } from 'rxjs';
 import type { Translate } from '../localization/localization';
+import {
+  type NotificationsPort,
+  notifications,
+  RecordingNotifications,
+  type ScheduledReminder,
+} from '../platform/notifications';
 
-/** What the reminder service would schedule; the web records it instead of notifying. */
-export interface ScheduledReminder {
-  id: number;
-  title: string;
-  body: string;
-  at: Date;
-  payload: string;
-  sound: boolean;
-}
+export type { ScheduledReminder } from '../platform/notifications';
 
-interface ReminderSettings {
-  notifications?: Record<string, boolean | undefined>;
+/** What the reminders read of the user record. */
+export interface ReminderSettings {
+  notifications?: { workoutBefore?: boolean; workoutNow?: boolean; motivation?: boolean; sound?: boolean };
   workoutTime?: { hour?: unknown; minute?: unknown };
 }
 
-const motivationPairs: Array<[string, string]> = [
+/** One reminder as planned, before translation; `title` and `subtitle` are translation keys. */
+export interface ReminderEntry {
+  id: number;
+  title: string;
+  subtitle: string;
+  date: Date;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export const motivationPairs: ReadonlyArray<readonly [string, string]> = [
   ['t266', 't267'],
   ['t268', 't269'],
   ['t270', 't271'],
@@ -24,84 +33,159 @@ const motivationPairs: Array<[string, string]> = [
   ['t274', 't275'],
 ];
 
-/** Reminders: the web stand-in that keeps the scheduled reminders in memory. */
+const isHour = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 23;
+const isMinute = (v: unknown): v is number =>
+  Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 59;
+
+/** The stored workout time; 12:00 when the record holds none (or nonsense). */
+export function workoutTimeOf(settings: ReminderSettings): { hour: number; minute: number } {
+  const hour = settings.workoutTime?.hour;
+  const minute = settings.workoutTime?.minute;
+  return isHour(hour) ? { hour, minute: isMinute(minute) ? minute : 0 } : { hour: 12, minute: 0 };
+}
+
+// Reschedulings run one after another, so that the last call's reminders are the ones left.
+let rescheduling: Promise<void> = Promise.resolve();
+
+/** The program and motivation reminders, as one-shot local notifications. */
 export class NotificationService {
   /** Payload texts of tapped notifications; replays the latest to each new listener. */
   static readonly onNotifications = new ReplaySubject<string | undefined>(1);
-  static readonly scheduled: ScheduledReminder[] = [];
-  private static initDone: Promise<void> | undefined;
+  private static initDone: { port: NotificationsPort; done: Promise<void> } | undefined;
 
-  static init(): Promise<void> {
-    NotificationService.initDone ??= Promise.resolve();
-    return NotificationService.initDone;
+  /** What the web keeps instead of notifying (empty on a device). */
+  static get scheduled(): ScheduledReminder[] {
+    const port = notifications();
+    return port instanceof RecordingNotifications ? port.scheduled : [];
   }
 
+  /** Prepares the platform once per port (a test installs a new one); later calls share the first. */
+  static init(): Promise<void> {
+    const port = notifications();
+    if (NotificationService.initDone?.port !== port) {
+      const done = port
+        .init((payload) => NotificationService.onNotifications.next(payload))
+        .catch((e: unknown) => console.log(`notifications init failed: ${String(e)}`));
+      NotificationService.initDone = { port, done };
+    }
+    return NotificationService.initDone.done;
+  }
+
+  /** Starts cancelling every reminder; nothing waits for it. */
   static cancelAll(): void {
     console.log('cancel all notifications');
-    NotificationService.scheduled.length = 0;
+    void NotificationService.cancelEverything();
   }
 
+  private static cancelEverything(): Promise<void> {
+    return notifications()
+      .cancelAll()
+      .catch((e: unknown) => console.log(`cancel all notifications failed: ${String(e)}`));
+  }
+
+  /** Asks for the permission; undefined where the platform has no such request. */
+  requestIOSPermissions(): Promise<boolean> | undefined {
+    return notifications().requestPermission();
+  }
+
+  /**
+   * The program reminders from today on (day 0 is today): one hour before and at the workout time of
+   * every day, and a motivation reminder on the second and on the seventh day at 11:00.
+   */
+  getNotifis(userData: ReminderSettings, program: { days?: readonly unknown[] }): ReminderEntry[] {
+    const now = Date.now();
+    const n = userData.notifications ?? {};
+    const { hour, minute } = workoutTimeOf(userData);
+    const entries: ReminderEntry[] = [];
+    const days = program.days?.length ?? 0;
+    for (let i = 0; i < days; i++) {
+      const day = new Date(now + i * DAY_MS);
+      // An hour of -1 falls on 23 o'clock of the day before.
+      const at = (h: number, m: number) =>
+        new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m, 0);
+      if (n.workoutBefore === true)
+        entries.push({ id: 100 + i, title: 't276', subtitle: 't277', date: at(hour - 1, minute) });
+      if (n.workoutNow === true)
+        entries.push({ id: 200 + i, title: 't278', subtitle: 't279', date: at(hour, minute) });
+      if (i === 1 && n.motivation === true)
+        entries.push({ id: 300, title: 't262', subtitle: 't263', date: at(11, 0) });
+      if (i === 6 && n.motivation === true)
+        entries.push({ id: 400, title: 't264', subtitle: 't265', date: at(11, 0) });
+    }
+    return entries;
+  }
+
+  /** Moves the motivation reminder (id 0) four days ahead, or removes it when it is switched off. */
   async setNonProgramScheduledNotifications(t: Translate, userData: ReminderSettings): Promise<void> {
     console.log('setNonProgramScheduledNotifications');
     await NotificationService.init();
-    const list = NotificationService.scheduled;
-    const i = list.findIndex((r) => r.id === 0);
-    if (i >= 0) list.splice(i, 1);
-    if (userData.notifications?.motivation !== true) return;
-    const [title, body] =
+    await notifications()
+      .cancel([0])
+      .catch((e: unknown) => console.log(`cancel notification 0 failed: ${String(e)}`));
+    const [title, subtitle] =
       motivationPairs[Math.floor(Math.random() * motivationPairs.length)] ?? motivationPairs[0]!;
-    const at = new Date();
-    at.setDate(at.getDate() + 4);
-    list.push({
-      id: 0,
+    if (userData.notifications?.motivation !== true) return;
+    await this.showScheduledNotification({
       title: t(title),
-      body: t(body),
-      at,
+      body: t(subtitle),
+      id: 0,
       payload: '0',
+      date: new Date(Date.now() + 4 * DAY_MS),
       sound: userData.notifications?.sound === true,
     });
   }
 
-  /**
-   * Replaces every pending reminder with the non-program one and the reminders of each program day
-   * (day 0 is today). Without a stored workout time only the motivation reminders are set.
-   */
-  async setProgramScheduledNotifications(
+  /** Replaces every reminder with the motivation reminder and those of the whole program from today. */
+  setProgramScheduledNotifications(
     t: Translate,
     userData: ReminderSettings,
-    program: { days?: unknown[] },
+    program: { days?: readonly unknown[] },
   ): Promise<void> {
+    const run = rescheduling.then(() => this.reschedule(t, userData, program));
+    rescheduling = run.catch(() => {});
+    return run;
+  }
+
+  private async reschedule(t: Translate, userData: ReminderSettings, program: { days?: readonly unknown[] }) {
     await NotificationService.init();
-    NotificationService.scheduled.length = 0;
+    console.log('cancel all notifications');
+    await NotificationService.cancelEverything();
     await this.setNonProgramScheduledNotifications(t, userData);
-    const n = userData.notifications ?? {};
-    const hour = typeof userData.workoutTime?.hour === 'number' ? userData.workoutTime.hour : undefined;
-    const minute = typeof userData.workoutTime?.minute === 'number' ? userData.workoutTime.minute : 0;
-    const now = new Date();
-    const dayAt = (i: number, h: number, m: number) =>
-      new Date(now.getFullYear(), now.getMonth(), now.getDate() + i, h, m, 0);
-    const entries: Array<{ id: number; title: string; body: string; at: Date }> = [];
-    const days = program.days ?? [];
-    for (let i = 0; i < days.length; i++) {
-      if (hour !== undefined && n.workoutBefore === true)
-        entries.push({ id: 100 + i, title: 't276', body: 't277', at: dayAt(i, hour - 1, minute) });
-      if (hour !== undefined && n.workoutNow === true)
-        entries.push({ id: 200 + i, title: 't278', body: 't279', at: dayAt(i, hour, minute) });
-      if (i === 1 && n.motivation === true)
-        entries.push({ id: 300, title: 't262', body: 't263', at: dayAt(i, 11, 0) });
-      if (i === 6 && n.motivation === true)
-        entries.push({ id: 400, title: 't264', body: 't265', at: dayAt(i, 11, 0) });
-    }
+    const entries = this.getNotifis(userData, program);
     console.log(`notifications length: ${entries.length}`);
+    const sound = userData.notifications?.sound === true;
     for (const e of entries) {
-      NotificationService.scheduled.push({
-        id: e.id,
+      await this.showScheduledNotification({
         title: t(e.title),
-        body: t(e.body),
-        at: e.at,
+        body: t(e.subtitle),
+        id: e.id,
         payload: String(e.id),
-        sound: n.sound === true,
+        date: e.date,
+        sound,
       });
+    }
+  }
+
+  /** Hands one reminder to the platform; one it refuses (a past moment) is left out, the rest go on. */
+  async showScheduledNotification(r: {
+    title: string;
+    body: string;
+    id: number;
+    payload: string;
+    date: Date;
+    sound: boolean;
+  }): Promise<void> {
+    try {
+      await notifications().schedule({
+        id: r.id,
+        title: r.title,
+        body: r.body,
+        at: r.date,
+        payload: r.payload,
+        sound: r.sound,
+      });
+    } catch (e) {
+      console.log(`notification ${r.id} not scheduled: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
 }

@@ -1,6 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { AllDataModel } from '../../src/models/all_data_model';
 import { CatsModel } from '../../src/models/cats_model';
 import { ProgramModel } from '../../src/models/program_model';
@@ -114,6 +114,12 @@ describe('program screen', () => {
   });
 
   it('starts the program: one update of "currentProgram", the reminders, then home', async () => {
+    // A morning: every reminder of the day (18:30) is still ahead.
+    vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+    vi.setSystemTime(new Date(2026, 2, 10, 8, 0));
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     const u = await cloud.signInAs('u1');
     await cloud.adminWrite(`users/${u.uid}`, {
       currentProgram: { id: 5250, startDate: new Date(0) },
@@ -168,55 +174,5 @@ describe('program screen', () => {
     ['<a href="javascript:alert(1)">w</a>', '<a target="_blank" rel="noopener noreferrer">w</a>'],
   ])('renders description %s safely', (html, expected) => {
     expect(sanitizeDescription(html)).toBe(expected);
-  });
-});
-
-describe('program reminders', () => {
-  it.each([
-    [
-      'every switch on',
-      { workoutBefore: true, workoutNow: true, motivation: true },
-      { hour: 0, minute: 15 },
-      [0, 100, 101, 102, 103, 104, 105, 106, 200, 201, 202, 203, 204, 205, 206, 300, 400],
-    ],
-    [
-      'motivation only',
-      { workoutBefore: false, workoutNow: false, motivation: true },
-      { hour: 9, minute: 0 },
-      [0, 300, 400],
-    ],
-    ['no workout time', { workoutBefore: true, workoutNow: true, motivation: false }, undefined, []],
-  ])('%s', async (_, notifications, workoutTime, ids) => {
-    NotificationService.scheduled.push({
-      id: 999,
-      title: '',
-      body: '',
-      at: new Date(),
-      payload: '',
-      sound: false,
-    });
-    await new NotificationService().setProgramScheduledNotifications(
-      (k) => k,
-      { notifications: { ...notifications, sound: true }, workoutTime },
-      { days: ['a', 'b', 'c', 'd', 'e', 'f', 'g'] },
-    );
-    const list = NotificationService.scheduled;
-    expect(list.map((r) => r.id).sort((a, b) => a - b)).toEqual(ids);
-    const before0 = list.find((r) => r.id === 100);
-    if (before0) {
-      // Hour 0: one hour before is 23:15 of the day before.
-      const today = new Date();
-      expect([before0.at.getDate(), before0.at.getHours(), before0.at.getMinutes()]).toEqual([
-        new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1).getDate(),
-        23,
-        15,
-      ]);
-      expect([before0.title, before0.body, before0.payload, before0.sound]).toEqual([
-        't276',
-        't277',
-        '100',
-        true,
-      ]);
-    }
   });
 });

@@ -2,6 +2,7 @@
 // backend's admin side. Installed only in development builds or when the page's address carries
 // "?cloudTestHook" (loaded as a separate chunk, never on the production start-up path).
 import { AuthenticationService } from '../../services/authentification_service';
+import { notifications, type RecordingNotifications } from '../notifications';
 import { type RecordingWatchChannel, watchChannel } from '../watch';
 import * as auth from './auth';
 import { backend } from './backend';
@@ -15,6 +16,8 @@ export interface CloudTestHook {
   functions: typeof functions;
   /** The web's watch channel: what the player sent, and a way to play the watch. */
   watch(): RecordingWatchChannel;
+  /** The web's notifications: what is scheduled, and the permission it answers. */
+  notifications(): RecordingNotifications;
   /** A new AuthenticationService over the app's Firebase Authentication instance. */
   authenticationService(): AuthenticationService;
   local: {
@@ -43,6 +46,7 @@ export function installTestHook(): void {
     firestore,
     functions,
     watch: () => watchChannel() as RecordingWatchChannel,
+    notifications: () => notifications() as RecordingNotifications,
     authenticationService: () => new AuthenticationService(auth.getAuth()),
     local: {
       outbox: () => b.outbox(),
