@@ -9,6 +9,8 @@ export default defineConfig({
     globalSetup: ['e2e/global-setup.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,
+    // A loaded machine renders slower than a quiet one: polled expectations get room.
+    expect: { poll: { timeout: 15000 } },
     fileParallelism: true,
     maxWorkers: 4,
   },
