@@ -7,7 +7,7 @@ import { getLocale, useTranslate } from '../localization/localization';
 import { platform } from '../platform';
 import { NotificationService } from '../services/notification_service';
 import { useStreamValue } from '../utils/stream_value';
-import { PlaceholderTab } from '../views/placeholders';
+import { Activity } from './activity';
 import './home_view.css';
 import { Progress } from './progress';
 import { TimelineView } from './timeline';
@@ -31,7 +31,7 @@ interface TabDef {
 const tabs: TabDef[] = [
   { label: 't116', icon: list, page: () => <TimelineView /> },
   { label: 't117', icon: barbell, page: () => <Workouts /> },
-  { label: 't231', icon: ribbon, page: () => <PlaceholderTab name="activity" /> },
+  { label: 't231', icon: ribbon, page: (changeTab) => <Activity changeTab={changeTab} /> },
   { label: 't118', icon: trendingUp, page: () => <Progress /> },
 ];
 

@@ -1,0 +1,179 @@
+import { IonRippleEffect, IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { useAllData, useUserData } from '../app/use_providers';
+import { getLocale, useTranslate } from '../localization/localization';
+import type { ProgramModel } from '../models/program_model';
+import type { Values } from '../models/values';
+import type { WorkoutModel } from '../models/workout_model';
+import type { QueryDocumentSnapshot } from '../platform/cloud/firestore';
+import { FirebaseService } from '../services/firebase_service';
+import { calorieRangeEnd, programDay, startOfDay } from '../start/timeline';
+import { navigator } from '../utils/navigator';
+import { WorkoutDetail } from '../views/workout_detail';
+import { asset } from '../views/walkthrough/page_props';
+import { type ProgramDay, programDays } from './program_widget';
+import './program_day_grid.css';
+
+export type TilePicture = 'day_grey' | 'day_blue' | 'day_orange' | 'day_current' | 'day_empty';
+
+/**
+ * The picture of day `index` (from 0) on program day `currentDay`: ahead, completed (any day),
+ * worked on up to that day or later, today, or missed.
+ */
+export function tilePicture(
+  index: number,
+  currentDay: number,
+  entries: readonly Values[],
+  workout: Pick<WorkoutModel, 'postid'>,
+): TilePicture {
+  if (index > currentDay) return 'day_grey';
+  let worked = false;
+  for (const e of entries) {
+    if (e.workoutId !== workout.postid) continue;
+    if (e.completeOrNot === true) return 'day_blue';
+    if (e.day !== undefined && e.day >= index) worked = true;
+  }
+  if (worked) return 'day_orange';
+  return index === currentDay ? 'day_current' : 'day_empty';
+}
+
+interface GridState {
+  workouts: QueryDocumentSnapshot[];
+  modifiedWorkouts: QueryDocumentSnapshot[];
+  program: ProgramModel;
+  startDate: Date | undefined;
+  currentDay: number;
+}
+
+/** The current program's days as tiles, each telling how that day went and opening its workout. */
+export function Challenge() {
+  const t = useTranslate();
+  const userData = useUserData();
+  const allData = useAllData();
+  // The current day is counted to the day this grid was made.
+  const [now] = useState(() => new Date());
+  const [state, setState] = useState<GridState>();
+  const [dayList, setDayList] = useState<ProgramDay[]>([]);
+  const [entries, setEntries] = useState<Values[]>([]);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!allData?.workouts || !userData) return;
+    let alive = true;
+    const stored = userData.currentProgram?.startDate?.toDate();
+    const startDate = stored ? startOfDay(stored) : undefined;
+    const next: GridState = {
+      workouts: allData.workouts,
+      modifiedWorkouts: allData.modifiedWorkouts,
+      program: allData.program,
+      startDate,
+      currentDay: startDate ? programDay(startDate, now) : 0,
+    };
+    setState(next);
+    void getLocale().then((locale) => {
+      console.log(`language: ${locale.languageCode}`);
+      if (!alive) return;
+      setDayList(
+        programDays(next.program, next.workouts, next.modifiedWorkouts, locale.languageCode, userData),
+      );
+    });
+    return () => {
+      alive = false;
+    };
+  }, [userData, allData, now]);
+
+  // The calorie entries that can belong to the program's days, kept up to date.
+  const uid = userData?.uid;
+  const postid = state?.program.postid;
+  const programLength = state?.program.days?.length ?? 0;
+  const startMs = state?.startDate?.getTime();
+  const currentDay = state?.currentDay;
+  useEffect(() => {
+    if (!uid || startMs === undefined || currentDay === undefined) return;
+    console.log(`afterProgram: ${currentDay > programLength - 1}`);
+    const fromDate = new Date(startMs);
+    const toDate = calorieRangeEnd(fromDate, currentDay, programLength);
+    const sub = new FirebaseService(uid, { fromDate, toDate }).kcalStream.subscribe({
+      next: (list) => {
+        if (list.length > 0 && mounted.current) setEntries(list.filter((v) => v.programId === postid));
+      },
+      // The tiles stay as they were.
+      error: (e: unknown) => console.log(`challenge kcal stream: ${String(e)}`),
+    });
+    return () => sub.unsubscribe();
+  }, [uid, postid, programLength, startMs, currentDay]);
+
+  const program = state?.program;
+  if (!userData || !program || !state?.startDate || currentDay === undefined || dayList.length === 0) {
+    return (
+      <div className="challenge challenge--loading" data-testid="challenge-loading">
+        <IonSpinner name="crescent" color="primary" aria-label="loading" />
+      </div>
+    );
+  }
+
+  const days = program.days ?? [];
+  // The day list skips days whose workout is missing; tiles follow the program's days.
+  const byId = new Map(dayList.map((d) => [d.workout.postid, d]));
+  const dayEntry = (i: number) => byId.get(String(days[i]));
+  const open = (i: number) => {
+    console.log('challenge item');
+    const entry = dayEntry(i);
+    if (!entry || !mounted.current) return;
+    navigator.pushPage(
+      <WorkoutDetail workout={entry.workout} day={i} program={program} currentDay={currentDay} />,
+    );
+  };
+
+  return (
+    <section className="challenge" data-testid="challenge" aria-labelledby="challenge-heading">
+      <h2 className="challenge__heading" id="challenge-heading">
+        {t('t334')}
+      </h2>
+      <p className="challenge__title">{program.title}</p>
+      <ol className="challenge__grid">
+        {days.map((_, i) => {
+          // A day whose workout is not in the catalogue has no entry: it waits as a day ahead.
+          const entry = dayEntry(i);
+          const picture = entry ? tilePicture(i, currentDay, entries, entry.workout) : 'day_grey';
+          const labels = [
+            i === 0 ? t('t332') : undefined,
+            i === days.length - 1 ? t('t333') : undefined,
+          ].filter((l): l is string => l !== undefined);
+          return (
+            // biome-ignore lint/suspicious/noArrayIndexKey: tiles are day positions
+            <li key={i} className="challenge__cell">
+              <button
+                type="button"
+                className="challenge-tile ion-activatable"
+                data-testid="challenge-tile"
+                data-picture={picture}
+                aria-label={[`${t('t120')} ${i + 1}`, ...labels].join(', ')}
+                disabled={!entry}
+                onClick={() => open(i)}
+              >
+                <img src={asset(`assets/images/${picture}.png`)} alt="" />
+                <span className="challenge-tile__number" aria-hidden="true">
+                  {i + 1}
+                </span>
+                {labels.length > 0 && (
+                  <span className="challenge-tile__label" aria-hidden="true">
+                    {labels.join(' · ')}
+                  </span>
+                )}
+                <IonRippleEffect />
+              </button>
+            </li>
+          );
+        })}
+      </ol>
+    </section>
+  );
+}
