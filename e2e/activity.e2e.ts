@@ -135,6 +135,10 @@ describe('activity tab', () => {
       await sheet.getByRole('button', { name: 'Start training' }).click();
       await sheetGone(page);
       await page.getByTestId('home').waitFor();
+      // The home screen anew: on its first tab.
+      await expect
+        .poll(() => page.getByRole('tab', { name: 'Plan' }).getAttribute('aria-selected'))
+        .toBe('true');
 
       // A day tile opens that day's workout.
       await page.getByRole('tab', { name: 'Activity' }).click();

@@ -91,7 +91,16 @@ export function AuthenticationWrapper({ index }: { index?: number }) {
   useIonViewDidLeave(() => {
     active.current = false;
   });
-  useEffect(() => navigator.onRootPushed(() => setVisit((v) => v + 1)), []);
+  // "/" pushed while it is already shown (from a sheet of the home screen) opens that page anew.
+  const [rootPushes, setRootPushes] = useState(0);
+  useEffect(
+    () =>
+      navigator.onRootPushed(() => {
+        setVisit((v) => v + 1);
+        setRootPushes((n) => n + 1);
+      }),
+    [],
+  );
   // biome-ignore lint/correctness/useExhaustiveDependencies: re-read on every user change and visit
   useEffect(() => {
     if (!active.current) return;
@@ -125,7 +134,11 @@ export function AuthenticationWrapper({ index }: { index?: number }) {
 
   const page = chooseFirstPage(answer, Boolean(user));
   if (page.kind === 'home' && user) console.log(`uid: ${user.uid}`);
-  return <Suspense fallback={<LoadingPage />}>{firstPage(page, index)}</Suspense>;
+  return (
+    <Suspense key={rootPushes} fallback={<LoadingPage />}>
+      {firstPage(page, index)}
+    </Suspense>
+  );
 }
 
 function LoadingPage() {
