@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { settingsOutline } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
 import { useCurrentWeight, useUserData } from '../app/use_providers';
@@ -12,6 +12,7 @@ import { AddValues, ValueKindIcon } from '../widgets/add_values';
 import { AddWeight } from '../widgets/add_weight';
 import { InfiniteChartSticky } from '../widgets/chart/infinite_chart_sticky';
 import { TitleWidget } from '../widgets/title_widget';
+import { BottomSheet } from '../widgets/bottom_sheet';
 import '../widgets/add_values.css';
 import './progress.css';
 
@@ -66,31 +67,26 @@ export function AddValuesButtons() {
           </button>
         ))}
       </div>
-      <IonModal
+      <BottomSheet
         isOpen={open}
-        breakpoints={[0, 1]}
-        initialBreakpoint={1}
-        className="value-sheet-modal"
         onDidDismiss={() => {
           setOpen(false);
           setSheet(undefined);
         }}
       >
-        <div className="value-sheet-modal__inner">
-          {sheet?.kind === 'weight' && (
-            <AddWeight
-              key={sheet.key}
-              currentWeightKg={sheet.kg}
-              currentWeightLbs={sheet.lbs}
-              userData={userData}
-              onClose={() => setOpen(false)}
-            />
-          )}
-          {sheet?.kind === 'values' && (
-            <AddValues key={sheet.key} type={sheet.type} onClose={() => setOpen(false)} />
-          )}
-        </div>
-      </IonModal>
+        {sheet?.kind === 'weight' && (
+          <AddWeight
+            key={sheet.key}
+            currentWeightKg={sheet.kg}
+            currentWeightLbs={sheet.lbs}
+            userData={userData}
+            onClose={() => setOpen(false)}
+          />
+        )}
+        {sheet?.kind === 'values' && (
+          <AddValues key={sheet.key} type={sheet.type} onClose={() => setOpen(false)} />
+        )}
+      </BottomSheet>
     </>
   );
 }

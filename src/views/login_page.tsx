@@ -22,6 +22,8 @@ import { supportEmail } from '../services/authentification_service';
 import { NotificationService } from '../services/notification_service';
 import { useDialogLayout } from '../utils/custom_dialog';
 import { navigator } from '../utils/navigator';
+import { useLanguageCode } from '../utils/use_language_code';
+import { EmailInput } from '../widgets/email_input';
 import './login_page.css';
 
 /** The address pattern, matched against the whole value. */
@@ -95,7 +97,7 @@ export function LoginPage({ authFormType: initialType }: { authFormType: AuthFor
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [submitLoading, setSubmitLoading] = useState(false);
   const [googleLoading, setGoogleLoading] = useState(false);
-  const [language, setLanguage] = useState<string | undefined>(undefined);
+  const language = useLanguageCode();
   const [emailText, setEmailText] = useState('');
   const [passwordText, setPasswordText] = useState('');
   const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
@@ -110,16 +112,6 @@ export function LoginPage({ authFormType: initialType }: { authFormType: AuthFor
   // biome-ignore lint/correctness/useExhaustiveDependencies: printed once, for the opening mode
   useEffect(() => {
     console.log(`authFormType: ${enumText('AuthFormType', AuthFormType, initialType)}`);
-  }, []);
-
-  useEffect(() => {
-    let alive = true;
-    void getLocale().then((l) => {
-      if (alive) setLanguage(l.languageCode);
-    });
-    return () => {
-      alive = false;
-    };
   }, []);
 
   const currentLanguage = useCallback(async () => language ?? (await getLocale()).languageCode, [language]);
@@ -326,18 +318,11 @@ export function LoginPage({ authFormType: initialType }: { authFormType: AuthFor
                 icon={at}
                 error={errors.email}
                 input={
-                  <input
-                    type="email"
+                  <EmailInput
                     name="email"
-                    inputMode="email"
-                    autoComplete="email"
-                    autoCorrect="off"
-                    autoCapitalize="off"
-                    spellCheck={false}
                     enterKeyHint="next"
-                    placeholder={t('t291')}
-                    aria-label={t('t291')}
-                    aria-invalid={errors.email !== undefined}
+                    label={t('t291')}
+                    invalid={errors.email !== undefined}
                     value={emailText}
                     data-testid="login-email"
                     onChange={(e) => setEmailText(e.target.value)}
@@ -531,18 +516,11 @@ export function PasswordResetSheet({
             icon={at}
             error={error}
             input={
-              <input
-                type="email"
+              <EmailInput
                 name="email"
-                inputMode="email"
-                autoComplete="email"
-                autoCorrect="off"
-                autoCapitalize="off"
-                spellCheck={false}
                 enterKeyHint="done"
-                placeholder={t('t291')}
-                aria-label={t('t291')}
-                aria-invalid={error !== undefined}
+                label={t('t291')}
+                invalid={error !== undefined}
                 value={resetText}
                 data-testid="login-reset-email"
                 onChange={(e) => setResetText(e.target.value)}

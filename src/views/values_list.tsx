@@ -6,9 +6,7 @@ import {
   IonIcon,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
-  IonModal,
   IonPage,
-  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -47,6 +45,8 @@ import {
 import { navigator } from '../utils/navigator';
 import { ValueKindIcon } from '../widgets/add_values';
 import { EditValues } from '../widgets/edit_values';
+import { Loading, LoadingPage } from '../widgets/loading';
+import { BottomSheet } from '../widgets/bottom_sheet';
 import '../widgets/add_values.css';
 import './values_list.css';
 
@@ -124,15 +124,7 @@ export function ValuesListView({ title, valueType }: ValuesListViewProps) {
   const uid = userData?.uid ?? getAuth().currentUser?.uid;
 
   if (!userData || !uid) {
-    return (
-      <IonPage data-testid="values-list">
-        <IonContent>
-          <div className="values-list__center">
-            <IonSpinner name="crescent" color="primary" aria-label="loading" />
-          </div>
-        </IonContent>
-      </IonPage>
-    );
+    return <LoadingPage testId="values-list" className="values-list__center" />;
   }
 
   return (
@@ -165,9 +157,7 @@ export function ValuesListView({ title, valueType }: ValuesListViewProps) {
             setOpenId={setOpenId}
           />
         ) : (
-          <div className="values-list__center">
-            <IonSpinner name="crescent" color="primary" aria-label="loading" />
-          </div>
+          <Loading className="values-list__center" />
         )}
       </IonContent>
     </IonPage>
@@ -235,11 +225,7 @@ function ValuesListBody({
   );
 
   if (!list.loaded) {
-    return (
-      <div className="values-list__center" data-testid="values-list-loading">
-        <IonSpinner name="crescent" color="primary" aria-label="loading" />
-      </div>
-    );
+    return <Loading className="values-list__center" testId="values-list-loading" />;
   }
   if (list.failed && list.docs.length === 0) {
     return (
@@ -309,20 +295,15 @@ function ValuesListBody({
       >
         <IonInfiniteScrollContent />
       </IonInfiniteScroll>
-      <IonModal
+      <BottomSheet
         isOpen={sheetOpen}
-        breakpoints={[0, 1]}
-        initialBreakpoint={1}
-        className="value-sheet-modal"
         onDidDismiss={() => {
           setSheetOpen(false);
           setEditing(undefined);
         }}
       >
-        <div className="value-sheet-modal__inner">
-          {editing && <EditValues key={editing.id} document={editing} onClose={() => setSheetOpen(false)} />}
-        </div>
-      </IonModal>
+        {editing && <EditValues key={editing.id} document={editing} onClose={() => setSheetOpen(false)} />}
+      </BottomSheet>
     </>
   );
 }

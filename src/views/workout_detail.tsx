@@ -5,7 +5,6 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonModal,
   IonPage,
   IonPopover,
   IonSpinner,
@@ -38,6 +37,8 @@ import { PlayWorkout } from './play_workout';
 import { ReplaceableRow, replaceExercise } from './replace_exercise';
 import { haptics } from './walk_through/haptics';
 import { findPartner, useWorkoutDetailData } from './workout_detail_data';
+import { LoadingPage } from '../widgets/loading';
+import { BottomSheet } from '../widgets/bottom_sheet';
 import './workout_detail.css';
 
 export interface WorkoutDetailProps {
@@ -179,15 +180,7 @@ export function WorkoutDetail({ workout, day, program, currentDay }: WorkoutDeta
     data.allCoolDown.length > 0;
 
   if (!ready) {
-    return (
-      <IonPage data-testid="workout-detail">
-        <IonContent>
-          <div className="workout-detail__loading">
-            <IonSpinner name="crescent" color="primary" aria-label="loading" />
-          </div>
-        </IonContent>
-      </IonPage>
-    );
+    return <LoadingPage testId="workout-detail" className="workout-detail__loading" />;
   }
 
   const imageUrl = workout.image ? mediaUrl('images', 'workout', workout.image) : undefined;
@@ -357,31 +350,27 @@ export function WorkoutDetail({ workout, day, program, currentDay }: WorkoutDeta
           {rows(data.allCoolDown, 'cooldown', lastCooldown)}
         </div>
       </IonContent>
-      <IonModal
+      <BottomSheet
         isOpen={editorOpen}
-        breakpoints={[0, 1]}
-        initialBreakpoint={1}
-        className="change-profile-modal"
+        dimmed
         onDidDismiss={() => {
           setEditorOpen(false);
           setEditor(undefined);
         }}
       >
-        <div className="change-profile-modal__inner">
-          {editor && (
-            <ChangeWorkoutProfile
-              key={editor.key}
-              item={editor.item}
-              workout={data.workoutNew}
-              user={user}
-              modifiedWorkout={data.modified}
-              negative={data.negative}
-              onRefresh={() => {}}
-              onClose={() => setEditorOpen(false)}
-            />
-          )}
-        </div>
-      </IonModal>
+        {editor && (
+          <ChangeWorkoutProfile
+            key={editor.key}
+            item={editor.item}
+            workout={data.workoutNew}
+            user={user}
+            modifiedWorkout={data.modified}
+            negative={data.negative}
+            onRefresh={() => {}}
+            onClose={() => setEditorOpen(false)}
+          />
+        )}
+      </BottomSheet>
       <IonToast
         isOpen={failed}
         message={t('t296')}

@@ -1,5 +1,5 @@
-import { IonDatetime, IonDatetimeButton, IonModal, IonSpinner } from '@ionic/react';
-import { type ChangeEvent, type FormEvent, useId, useMemo, useRef, useState } from 'react';
+import { IonDatetime, IonDatetimeButton, IonModal } from '@ionic/react';
+import { type FormEvent, useId, useMemo, useRef, useState } from 'react';
 import { useUserData } from '../app/use_providers';
 import { useTranslate } from '../localization/localization';
 import { parseDecimal } from '../models/decimal';
@@ -11,6 +11,8 @@ import { addDoc, collection, getFirestore, Timestamp } from '../platform/cloud/f
 import { ratingGate } from '../services/rating_gate';
 import { ValuesValidator } from '../services/values_validator';
 import { CommaTextInputFormatter } from '../utils/comma_text_input_formatter';
+import { SheetSaveButton } from './bottom_sheet';
+import { Loading } from './loading';
 import './add_values.css';
 
 /** Highest circumference taken as a real measurement, in centimetres. */
@@ -157,69 +159,64 @@ export function formatNumberInput(el: HTMLInputElement, previous: string): strin
   return next.text;
 }
 
-export interface AddValuesProps {
-  /** "hip", "waist", "thighs" or "arm". */
-  type: string;
-  /** Called once the entry is stored; the sheet is closed by its owner. */
-  onClose: () => void;
-}
-
-/** The add body value sheet: date and time, one number in centimetres or inches, save. */
-export function AddValues({ type, onClose }: AddValuesProps) {
-  const t = useTranslate();
-  const userData = useUserData();
-  const kind = useMemo(() => ValueCheckboxModel.getValueButtons(t).find((k) => k.type === type), [t, type]);
-  const [created, setCreated] = useState(() => new Date());
-  const [text, setText] = useState('');
-  const [message, setMessage] = useState<string>();
+/**
+ * One write of a value sheet at a time: the flag in state lags a render behind, so a press in
+ * between must not write twice. A rejected text or a failed write leaves its message and the input.
+ */
+export function useValueWrite(t: (key: string) => string, failure: string) {
   const [saving, setSaving] = useState(false);
-  // The flag in state lags a render behind; a second press in between must not add twice.
+  const [message, setMessage] = useState<string>();
   const pending = useRef(false);
-  const fieldId = useId();
-  const messageId = useId();
 
-  const onInput = (e: ChangeEvent<HTMLInputElement>) => setText(formatNumberInput(e.target, text));
-
-  const submit = async () => {
+  const run = async <V extends object>(
+    read: () => V | { error: string },
+    write: (value: V) => Promise<void>,
+    done: () => void,
+  ) => {
     if (pending.current) return;
-    const read = readBodyValue(text, userData?.mass, t);
-    if ('error' in read) {
-      setMessage(read.error);
+    const value = read();
+    if ('error' in value) {
+      setMessage(value.error);
       return;
     }
     pending.current = true;
     setMessage(undefined);
     setSaving(true);
     try {
-      await addValueEntry(userData, created, read.cm, type);
+      await write(value);
     } catch (error) {
-      console.error('adding the value failed', error);
+      console.error(failure, error);
       pending.current = false;
       setSaving(false);
       setMessage(t('t296'));
       return;
     }
-    ratingGate().run('value');
-    onClose();
+    done();
   };
+  return { saving, message, run };
+}
 
-  const onSubmit = (e: FormEvent) => {
-    e.preventDefault();
-    void submit();
-  };
-
+/** The sheet's number field behind its kind's icon, and the message line under it. */
+export function ValueNumberField({
+  kind,
+  text,
+  onText,
+  placeholder,
+  unit,
+  message,
+}: {
+  kind: ValueCheckboxModel | undefined;
+  text: string;
+  onText: (text: string) => void;
+  placeholder: string;
+  /** Shown after the number when given. */
+  unit?: string;
+  message: string | undefined;
+}) {
+  const fieldId = useId();
+  const messageId = useId();
   return (
-    <form className="value-sheet" data-testid={`add-values-${type}`} onSubmit={onSubmit} noValidate>
-      <SheetHandle />
-      <h2 className="value-sheet__name">{kind?.title ?? ''}</h2>
-      {userData ? (
-        <ValueDateTimePicker created={created} format={userData.format} onChange={setCreated} />
-      ) : (
-        <div className="value-sheet__date">
-          <IonSpinner name="crescent" color="primary" aria-label="loading" />
-        </div>
-      )}
-      <hr className="value-sheet__divider" />
+    <>
       <label className="value-sheet__field" htmlFor={fieldId}>
         <span className="value-sheet__prefix" style={{ color: kind?.color }}>
           <ValueKindIcon model={kind} size={28} />
@@ -234,20 +231,72 @@ export function AddValues({ type, onClose }: AddValuesProps) {
           autoComplete="off"
           autoCorrect="off"
           spellCheck={false}
-          placeholder={t(userData?.mass === 1 ? 't219' : 't84')}
+          placeholder={placeholder}
           aria-label={kind?.title}
           aria-invalid={message !== undefined}
           aria-describedby={message ? messageId : undefined}
           value={text}
-          onChange={onInput}
+          onChange={(e) => onText(formatNumberInput(e.target, text))}
         />
+        {unit !== undefined && (
+          <span className="value-sheet__unit" aria-hidden="true">
+            {unit}
+          </span>
+        )}
       </label>
       <div id={messageId} className="value-sheet__message" role="alert" data-testid="value-message">
         {message ?? ''}
       </div>
-      <button type="submit" className="value-sheet__save" data-testid="value-save" aria-busy={saving}>
-        {saving ? <IonSpinner name="crescent" aria-label="loading" /> : t('t218')}
-      </button>
+    </>
+  );
+}
+
+export interface AddValuesProps {
+  /** "hip", "waist", "thighs" or "arm". */
+  type: string;
+  /** Called once the entry is stored; the sheet is closed by its owner. */
+  onClose: () => void;
+}
+
+/** The add body value sheet: date and time, one number in centimetres or inches, save. */
+export function AddValues({ type, onClose }: AddValuesProps) {
+  const t = useTranslate();
+  const userData = useUserData();
+  const kind = useMemo(() => ValueCheckboxModel.getValueButtons(t).find((k) => k.type === type), [t, type]);
+  const [created, setCreated] = useState(() => new Date());
+  const [text, setText] = useState('');
+  const { saving, message, run } = useValueWrite(t, 'adding the value failed');
+
+  const onSubmit = (e: FormEvent) => {
+    e.preventDefault();
+    void run(
+      () => readBodyValue(text, userData?.mass, t),
+      ({ cm }) => addValueEntry(userData, created, cm, type),
+      () => {
+        ratingGate().run('value');
+        onClose();
+      },
+    );
+  };
+
+  return (
+    <form className="value-sheet" data-testid={`add-values-${type}`} onSubmit={onSubmit} noValidate>
+      <SheetHandle />
+      <h2 className="value-sheet__name">{kind?.title ?? ''}</h2>
+      {userData ? (
+        <ValueDateTimePicker created={created} format={userData.format} onChange={setCreated} />
+      ) : (
+        <Loading className="value-sheet__date" />
+      )}
+      <hr className="value-sheet__divider" />
+      <ValueNumberField
+        kind={kind}
+        text={text}
+        onText={setText}
+        placeholder={t(userData?.mass === 1 ? 't219' : 't84')}
+        message={message}
+      />
+      <SheetSaveButton saving={saving} label={t('t218')} testId="value-save" />
     </form>
   );
 }

@@ -1,12 +1,12 @@
-import { IonSpinner } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useTranslate } from '../localization/localization';
 import { Measurement } from '../models/measurement';
 import type { UserData } from '../models/user_data';
 import { ratingGate } from '../services/rating_gate';
 import { haptics } from '../views/walk_through/haptics';
-import { addValueEntry, SheetHandle, ValueDateTimePicker } from './add_values';
+import { addValueEntry, SheetHandle, useValueWrite, ValueDateTimePicker } from './add_values';
 import { HorizontalScale } from './horizontal_scale';
+import { SheetSaveButton } from './bottom_sheet';
 import './add_values.css';
 
 export const weightScaleMin = 10;
@@ -28,10 +28,7 @@ export function AddWeight({ currentWeightKg, currentWeightLbs, userData, onClose
   const [kg, setKg] = useState(70);
   const [lbs, setLbs] = useState(154);
   const [created, setCreated] = useState(() => new Date());
-  const [saving, setSaving] = useState(false);
-  const [message, setMessage] = useState<string>();
-  // The flag in state lags a render behind; a second press in between must not add twice.
-  const pending = useRef(false);
+  const { saving, message, run } = useValueWrite(t, 'adding the weight failed');
 
   // The scale of the user's unit jumps to the passed weight and reports the step it lands on.
   useEffect(() => {
@@ -48,24 +45,15 @@ export function AddWeight({ currentWeightKg, currentWeightLbs, userData, onClose
     [imperial],
   );
 
-  const submit = async () => {
-    if (pending.current) return;
-    pending.current = true;
-    setMessage(undefined);
-    setSaving(true);
-    const value = imperial ? new Measurement({ lbs }).lbsToKg() : kg;
-    try {
-      await addValueEntry(userData, created, value, 'weight');
-    } catch (error) {
-      console.error('adding the weight failed', error);
-      pending.current = false;
-      setSaving(false);
-      setMessage(t('t296'));
-      return;
-    }
-    ratingGate().run('value');
-    onClose();
-  };
+  const submit = () =>
+    run(
+      () => ({ kg: imperial ? new Measurement({ lbs }).lbsToKg() : kg }),
+      (v) => addValueEntry(userData, created, v.kg, 'weight'),
+      () => {
+        ratingGate().run('value');
+        onClose();
+      },
+    );
 
   return (
     <div className="value-sheet" data-testid="add-weight">
@@ -85,15 +73,7 @@ export function AddWeight({ currentWeightKg, currentWeightLbs, userData, onClose
       <div className="value-sheet__message" role="alert" data-testid="value-message">
         {message ?? ''}
       </div>
-      <button
-        type="button"
-        className="value-sheet__save"
-        data-testid="value-save"
-        aria-busy={saving}
-        onClick={() => void submit()}
-      >
-        {saving ? <IonSpinner name="crescent" aria-label="loading" /> : t('t221')}
-      </button>
+      <SheetSaveButton saving={saving} label={t('t221')} testId="value-save" onClick={() => void submit()} />
     </div>
   );
 }

@@ -10,6 +10,7 @@ import { type SectionKey, sectionTimes, type WorkoutProfile } from '../models/wo
 import { FirebaseService } from '../services/firebase_service';
 import { haptics } from '../views/walk_through/haptics';
 import { HorizontalScale } from './horizontal_scale';
+import { SheetSaveButton } from './bottom_sheet';
 import './change_workout_profile.css';
 
 export type ProfileItem = SampleItem.warmuplength | SampleItem.powerlength | SampleItem.cooldownlength;
@@ -24,6 +25,11 @@ export const workRange = { min: 15, max: 180, step: 1 } as const;
 export const restRange = { min: 5, max: 180, step: 1 } as const;
 // Counted in steps from the wheel's minimum: a long tick every 10 s, a medium one every 5 s.
 const secondTicks = { long: 10, mid: 5 };
+// The work wheel over the rest wheel, each with its caption.
+const timeWheels = [
+  { key: 'work', captionKey: 't126', range: workRange },
+  { key: 'rest', captionKey: 't127', range: restRange },
+] as const;
 
 /** "mm:ss sec": 75 s reads 01:15 and the seconds text. */
 export function profileTimeLabel(t: Translate, seconds: number): string {
@@ -119,46 +125,26 @@ export function ChangeWorkoutProfile({
       <div className="change-profile__handle" aria-hidden="true" />
       <h2 className="change-profile__title">{t(titleKey)}</h2>
       <p className="change-profile__text">{t('t329')}</p>
-      <div className="change-profile__wheel" data-testid="profile-work">
-        <div className="change-profile__caption">{t('t126')}</div>
-        <HorizontalScale
-          value={times.work}
-          min={workRange.min}
-          max={workRange.max}
-          step={workRange.step}
-          unit={t('t124')}
-          ticks={secondTicks}
-          format={label}
-          onChange={(v) => setTime('work', v)}
-          ariaLabel={t('t126')}
-        />
-      </div>
-      <div className="change-profile__wheel" data-testid="profile-rest">
-        <div className="change-profile__caption">{t('t127')}</div>
-        <HorizontalScale
-          value={times.rest}
-          min={restRange.min}
-          max={restRange.max}
-          step={restRange.step}
-          unit={t('t124')}
-          ticks={secondTicks}
-          format={label}
-          onChange={(v) => setTime('rest', v)}
-          ariaLabel={t('t127')}
-        />
-      </div>
+      {timeWheels.map(({ key, captionKey, range }) => (
+        <div key={key} className="change-profile__wheel" data-testid={`profile-${key}`}>
+          <div className="change-profile__caption">{t(captionKey)}</div>
+          <HorizontalScale
+            value={times[key]}
+            min={range.min}
+            max={range.max}
+            step={range.step}
+            unit={t('t124')}
+            ticks={secondTicks}
+            format={label}
+            onChange={(v) => setTime(key, v)}
+            ariaLabel={t(captionKey)}
+          />
+        </div>
+      ))}
       <div className="change-profile__message" role="alert">
         {failed ? t('t296') : ''}
       </div>
-      <button
-        type="button"
-        className="change-profile__save"
-        data-testid="profile-save"
-        aria-busy={saving}
-        onClick={() => void save()}
-      >
-        {saving ? <IonSpinner name="crescent" aria-label="loading" /> : t('t112')}
-      </button>
+      <SheetSaveButton saving={saving} label={t('t112')} testId="profile-save" onClick={() => void save()} />
     </div>
   );
 }

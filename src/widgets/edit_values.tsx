@@ -1,5 +1,4 @@
-import { IonSpinner } from '@ionic/react';
-import { type FormEvent, useId, useMemo, useRef, useState } from 'react';
+import { type FormEvent, useMemo, useState } from 'react';
 import { useUserData } from '../app/use_providers';
 import { ValueType } from '../enums/value_type';
 import { type Translate, useTranslate } from '../localization/localization';
@@ -11,8 +10,10 @@ import { Values } from '../models/values';
 import { getAuth } from '../platform/cloud/auth';
 import { doc, getFirestore, type QueryDocumentSnapshot, updateDoc } from '../platform/cloud/firestore';
 import { ValuesValidator } from '../services/values_validator';
-import { formatNumberInput, readBodyValue, SheetHandle, ValueKindIcon } from './add_values';
+import { readBodyValue, SheetHandle, useValueWrite, ValueNumberField } from './add_values';
 import { weightScaleMaxKg, weightScaleMaxLbs, weightScaleMin } from './add_weight';
+import { SheetSaveButton } from './bottom_sheet';
+import { Loading } from './loading';
 import './add_values.css';
 import './edit_values.css';
 
@@ -59,9 +60,7 @@ export function EditValues({ document, onClose }: EditValuesProps) {
     return (
       <div className="value-sheet value-sheet--loading" data-testid="edit-values">
         <SheetHandle />
-        <div className="value-sheet__date">
-          <IonSpinner name="crescent" color="primary" aria-label="loading" />
-        </div>
+        <Loading className="value-sheet__date" />
       </div>
     );
   }
@@ -77,79 +76,34 @@ function EditValuesForm({ document, userData, onClose }: EditValuesProps & { use
   );
   const unit = entry.type === undefined ? '' : Values.getUnit(t, entry.type, userData);
   const [text, setText] = useState(() => shownValue(entry, userData.mass).toFixed(1));
-  const [message, setMessage] = useState<string>();
-  const [saving, setSaving] = useState(false);
-  // The flag in state lags a render behind; a second press in between must not write twice.
-  const pending = useRef(false);
-  const fieldId = useId();
-  const messageId = useId();
-
-  const submit = async () => {
-    if (pending.current) return;
-    const read = readEditedValue(text, entry.type, userData.mass, t);
-    if ('error' in read) {
-      setMessage(read.error);
-      return;
-    }
-    pending.current = true;
-    setMessage(undefined);
-    setSaving(true);
-    try {
-      const uid = userData.uid ?? getAuth().currentUser?.uid;
-      if (!uid) throw new Error('nobody is signed in');
-      await updateDoc(doc(getFirestore(), 'users', uid, 'values', document.id), {
-        value: read.value,
-      });
-    } catch (error) {
-      console.error('updating the value failed', error);
-      pending.current = false;
-      setSaving(false);
-      setMessage(t('t296'));
-      return;
-    }
-    onClose();
-  };
+  const { saving, message, run } = useValueWrite(t, 'updating the value failed');
 
   const onSubmit = (e: FormEvent) => {
     e.preventDefault();
-    void submit();
+    void run(
+      () => readEditedValue(text, entry.type, userData.mass, t),
+      async ({ value }) => {
+        const uid = userData.uid ?? getAuth().currentUser?.uid;
+        if (!uid) throw new Error('nobody is signed in');
+        await updateDoc(doc(getFirestore(), 'users', uid, 'values', document.id), { value });
+      },
+      onClose,
+    );
   };
 
   return (
     <form className="value-sheet" data-testid="edit-values" onSubmit={onSubmit} noValidate>
       <SheetHandle />
       <h2 className="value-sheet__name">{kind?.title ?? ''}</h2>
-      <label className="value-sheet__field" htmlFor={fieldId}>
-        <span className="value-sheet__prefix" style={{ color: kind?.color }}>
-          <ValueKindIcon model={kind} size={28} />
-        </span>
-        <input
-          id={fieldId}
-          className="value-sheet__input"
-          data-testid="value-input"
-          type="text"
-          inputMode="decimal"
-          enterKeyHint="done"
-          autoComplete="off"
-          autoCorrect="off"
-          spellCheck={false}
-          placeholder={unit}
-          aria-label={kind?.title}
-          aria-invalid={message !== undefined}
-          aria-describedby={message ? messageId : undefined}
-          value={text}
-          onChange={(e) => setText(formatNumberInput(e.target, text))}
-        />
-        <span className="value-sheet__unit" aria-hidden="true">
-          {unit}
-        </span>
-      </label>
-      <div id={messageId} className="value-sheet__message" role="alert" data-testid="value-message">
-        {message ?? ''}
-      </div>
-      <button type="submit" className="value-sheet__save" data-testid="value-save" aria-busy={saving}>
-        {saving ? <IonSpinner name="crescent" aria-label="loading" /> : t('t218')}
-      </button>
+      <ValueNumberField
+        kind={kind}
+        text={text}
+        onText={setText}
+        placeholder={unit}
+        unit={unit}
+        message={message}
+      />
+      <SheetSaveButton saving={saving} label={t('t218')} testId="value-save" />
     </form>
   );
 }

@@ -1,21 +1,6 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonModal,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonModal, IonPage } from '@ionic/react';
 import { at, close as closeIcon } from 'ionicons/icons';
-import { type FormEvent, type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
+import { type FormEvent, type ReactElement, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { useProviders } from '../../app/root_context';
 import { useUserData } from '../../app/use_providers';
 import { getLocale, type Translate, useTranslate } from '../../localization/localization';
@@ -26,10 +11,13 @@ import { WalkthroughCheckboxModel } from '../../models/walkthrough_checkbox_mode
 import { isAuthError, type User } from '../../platform/cloud/auth';
 import { navigator } from '../../utils/navigator';
 import { useStreamValue } from '../../utils/stream_value';
+import { EmailInput } from '../../widgets/email_input';
 import { EmailValidator } from '../login_page';
+import { ProfileHeader } from './editor_page';
 import { EditLanguage, EditMass, EditTimeFormat } from './edit_choices';
 import { EditBody, EditSize, EditVulnerability } from './list_editors';
 import { EditAge, EditPrepareTime, EditStartWeight, EditTargetWeight } from './number_editors';
+import { Loading, LoadingPage } from '../../widgets/loading';
 import './settings.css';
 
 const VERIFY_CHECK_MS = 5000;
@@ -120,15 +108,7 @@ export function Account() {
   }, []);
 
   if (!userData) {
-    return (
-      <IonPage data-testid="account">
-        <IonContent>
-          <div className="settings-center">
-            <IonSpinner name="crescent" color="primary" aria-label="loading" />
-          </div>
-        </IonContent>
-      </IonPage>
-    );
+    return <LoadingPage testId="account" className="settings-center" />;
   }
 
   const uid = user?.uid ?? userData.uid ?? '';
@@ -231,14 +211,7 @@ export function Account() {
 
   return (
     <IonPage data-testid="account">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/profile" />
-          </IonButtons>
-          <IonTitle className="settings-title">{t('a293')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ProfileHeader title={t('a293')} />
       <IonContent>
         <IonList lines="full" className="settings-list settings-column">
           {tiles.slice(0, 1).map((tile) => (
@@ -395,6 +368,7 @@ function ChangeEmailSheet({
   const [invalid, setInvalid] = useState<string>();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string>();
+  const fieldId = useId();
   // Every opening shows the form, also one that comes before the last closing has finished.
   useEffect(() => {
     if (!isOpen) return;
@@ -439,24 +413,16 @@ function ChangeEmailSheet({
         </button>
         <h2 className="account-change__heading">{t('a292')}</h2>
         {busy ? (
-          <div className="settings-center account-change__busy">
-            <IonSpinner name="crescent" color="primary" aria-label={t('a292')} />
-          </div>
+          <Loading className="settings-center account-change__busy" label={t('a292')} />
         ) : error === undefined ? (
           <form className="account-change__form" onSubmit={(e) => void emailSubmit(e)} noValidate>
-            <label className="account-change__field">
+            <label className="account-change__field" htmlFor={fieldId}>
               <IonIcon icon={at} aria-hidden="true" />
-              <input
-                type="email"
-                inputMode="email"
-                autoComplete="email"
-                autoCorrect="off"
-                autoCapitalize="off"
-                spellCheck={false}
+              <EmailInput
+                id={fieldId}
                 enterKeyHint="done"
-                placeholder={t('t190')}
-                aria-label={t('t190')}
-                aria-invalid={invalid !== undefined}
+                label={t('t190')}
+                invalid={invalid !== undefined}
                 value={text}
                 onChange={(e) => setText(e.currentTarget.value)}
                 data-testid="account-change-input"

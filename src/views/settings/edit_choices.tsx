@@ -1,12 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import deFlag from 'flag-icons/flags/4x3/de.svg';
 import esFlag from 'flag-icons/flags/4x3/es.svg';
 import frFlag from 'flag-icons/flags/4x3/fr.svg';
@@ -18,7 +10,8 @@ import { setLocale, useTranslate } from '../../localization/localization';
 import { CheckBoxListTileModel } from '../../models/checkbox_model';
 import type { UserData } from '../../models/user_data';
 import { navigator } from '../../utils/navigator';
-import { SaveButton, useSingleKeySave, WheelPicker } from './number_editors';
+import { ProfileHeader, SaveButton, SaveFailed, useSingleKeySave } from './editor_page';
+import { WheelPicker } from './number_editors';
 import './editors.css';
 
 /** The catalogue names its flags by picture file; the pictures come with the flag package. */
@@ -93,14 +86,7 @@ export function EditLanguage({ languageCode }: { languageCode?: string }) {
 
   return (
     <IonPage data-testid="edit-language">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/profile" />
-          </IonButtons>
-          <IonTitle className="editor-title">{t('t207')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ProfileHeader title={t('t207')} />
       <IonContent>
         <div className="language-editor">
           <ul className="language-list">
@@ -123,11 +109,7 @@ export function EditLanguage({ languageCode }: { languageCode?: string }) {
             })}
           </ul>
           <div className="language-editor__save">
-            {failed && (
-              <p className="editor-error" role="alert">
-                {t('settingsSaveFailed')}
-              </p>
-            )}
+            <SaveFailed failed={failed} />
             <SaveButton
               busy={busy}
               label={t('t112')}
@@ -190,11 +172,7 @@ function ChoiceSheet({ member, userData, uid }: { member: ChoiceMember; userData
         visibleRows={3}
         testId={`${member.testId}-wheel`}
       />
-      {failed && (
-        <p className="editor-error" role="alert">
-          {t('settingsSaveFailed')}
-        </p>
-      )}
+      <SaveFailed failed={failed} />
       <SaveButton
         busy={busy}
         label={t(member.button)}

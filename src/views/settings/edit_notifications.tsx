@@ -20,7 +20,7 @@ import {
 import { close as closeIcon } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useProviders } from '../../app/root_context';
-import { getLocale, type Translate, useTranslate } from '../../localization/localization';
+import { type Translate, useTranslate } from '../../localization/localization';
 import type { ProgramModel } from '../../models/program_model';
 import type { UserData } from '../../models/user_data';
 import type { NotificationSwitches, WorkoutTimeDoc } from '../../models/user_document';
@@ -35,7 +35,9 @@ import {
   useMeasuredWidth,
 } from '../../utils/custom_dialog';
 import { useStreamValue } from '../../utils/stream_value';
+import { useLanguageCode } from '../../utils/use_language_code';
 import { asset } from '../walkthrough/page_props';
+import { Loading } from '../../widgets/loading';
 import './edit_notifications.css';
 
 const switchKeys = ['workoutBefore', 'workoutNow', 'motivation', 'sound'] as const;
@@ -103,7 +105,7 @@ export function EditNotifications() {
   const [status, setStatus] = useState<NotificationPermission>();
   const [switches, setSwitches] = useState<NotificationSwitches>();
   const [shownTime, setShownTime] = useState<Date>();
-  const [language, setLanguage] = useState<string>();
+  const language = useLanguageCode();
   const [timeSheet, setTimeSheet] = useState(false);
   const [permissionSheet, setPermissionSheet] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -119,16 +121,6 @@ export function EditNotifications() {
     const { hour, minute } = workoutTimeOf(userData);
     setShownTime(atTime(created.current, hour, minute));
   }, [userData]);
-
-  useEffect(() => {
-    let alive = true;
-    void getLocale().then((l) => {
-      if (alive) setLanguage(l.languageCode);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
 
   const showPermissionDialog = useCallback(() => {
     if (dialog.current) return;
@@ -243,9 +235,7 @@ export function EditNotifications() {
       </IonHeader>
       <IonContent>
         {!ready ? (
-          <div className="reminders-center">
-            <IonSpinner name="crescent" color="primary" aria-label="loading" />
-          </div>
+          <Loading className="reminders-center" />
         ) : (
           <div className="reminders-column">
             <IonList lines="full" className="reminders-list">
@@ -507,11 +497,7 @@ export function NotificationsPermissions({ onClose }: { onClose: () => void }) {
   };
 
   if (!userData || !program) {
-    return (
-      <div className="reminders-center" data-testid="reminders-permission">
-        <IonSpinner name="crescent" color="primary" aria-label="loading" />
-      </div>
-    );
+    return <Loading className="reminders-center" testId="reminders-permission" />;
   }
   return (
     <section

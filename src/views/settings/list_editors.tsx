@@ -1,13 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import { useTranslate } from '../../localization/localization';
 import type { UserData } from '../../models/user_data';
 import { WalkthroughCheckboxModel } from '../../models/walkthrough_checkbox_model';
@@ -27,49 +18,8 @@ import { asset } from '../walkthrough/page_props';
 import { vulnerabilityItemChange } from '../walkthrough/vulnerability';
 import '../walkthrough/measures.css';
 import '../walkthrough/pages.css';
-import { SaveButton, useSingleKeySave } from './number_editors';
+import { EditorPage, useSingleKeySave } from './editor_page';
 import './settings.css';
-
-function EditorPage({
-  testId,
-  children,
-  busy,
-  failed,
-  onSave,
-}: {
-  testId: string;
-  children: ReactNode;
-  busy: boolean;
-  failed: boolean;
-  onSave: () => void;
-}) {
-  const t = useTranslate();
-  return (
-    <IonPage data-testid={testId}>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/profile" />
-          </IonButtons>
-          <IonTitle className="settings-title">{t('a293')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent scrollY={false}>
-        <div className="profile-editor">
-          {children}
-          <div className="profile-editor__save">
-            {failed && (
-              <p className="editor-error" role="alert">
-                {t('settingsSaveFailed')}
-              </p>
-            )}
-            <SaveButton busy={busy} label={t('t112')} onSave={onSave} testId={`${testId}-save`} />
-          </div>
-        </div>
-      </IonContent>
-    </IonPage>
-  );
-}
 
 /** The choice state of the questionnaire's pages, over a copy of the stored list. */
 function useStoredChoice(
@@ -112,6 +62,7 @@ export function EditBody({ body, uid }: { body: string[]; uid: string }) {
   const s = useStoredChoice(body, WalkthroughCheckboxModel.getBodyAreasPreferences);
   return (
     <EditorPage
+      layout="profile-editor"
       testId="edit-body"
       busy={busy}
       failed={failed}
@@ -129,6 +80,7 @@ export function EditVulnerability({ vulnerability, uid }: { vulnerability: strin
   const s = useStoredChoice(vulnerability, WalkthroughCheckboxModel.getVulnerabilityPreferences);
   return (
     <EditorPage
+      layout="profile-editor"
       testId="edit-vulnerability"
       busy={busy}
       failed={failed}
@@ -153,7 +105,13 @@ export function EditSize({ size, uid, userData }: { size: number; uid: string; u
   const label = (h: FtInModel) => h.label(t('t83'), t('t82'));
 
   return (
-    <EditorPage testId="edit-size" busy={busy} failed={failed} onSave={() => void save({ size: cm })}>
+    <EditorPage
+      testId="edit-size"
+      layout="profile-editor"
+      busy={busy}
+      failed={failed}
+      onSave={() => void save({ size: cm })}
+    >
       <div className="profile-editor__size-head">
         <h1 className="profile-editor__question profile-editor__question--one">{t('t22')}</h1>
         <output className="measure-page__value" data-testid="size-value">

@@ -1,15 +1,4 @@
 import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import {
   type KeyboardEvent,
   type ReactNode,
   useEffect,
@@ -21,90 +10,17 @@ import {
 import { useTranslate } from '../../localization/localization';
 import { Measurement, roundTo } from '../../models/measurement';
 import type { UserData } from '../../models/user_data';
-import { type UserDocumentChange, updateUserDocument } from '../../models/user_document';
 import { navigator } from '../../utils/navigator';
 import { HorizontalScale } from '../../widgets/horizontal_scale';
 import { haptics } from '../walk_through/haptics';
 import { DEFAULT_AGE, MAX_AGE, MIN_AGE } from '../walkthrough/age';
 import { DEFAULT_START_WEIGHT, MAX_KG, MAX_LBS, MIN_WEIGHT } from '../walkthrough/weight_pages';
+import { EditorPage, useSingleKeySave } from './editor_page';
 import './editors.css';
 
 export const MIN_PREPARE_TIME = 5;
 export const MAX_PREPARE_TIME = 60;
 export const DEFAULT_PREPARE_TIME = 5;
-
-/**
- * Writes one key of `users/<uid>` and calls `done` once it is stored. Presses while a write is
- * pending are ignored; a failed write clears the busy state and sets `failed`, keeping the choice.
- */
-export function useSingleKeySave(uid: string, done: () => void) {
-  const [busy, setBusy] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const pending = useRef(false);
-  const mounted = useRef(true);
-  const doneRef = useRef(done);
-  doneRef.current = done;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const save = async (change: UserDocumentChange) => {
-    if (pending.current) return;
-    pending.current = true;
-    setBusy(true);
-    setFailed(false);
-    try {
-      await updateUserDocument(uid, change);
-    } catch (e) {
-      console.log(`saving ${Object.keys(change).join(', ')}: ${String(e)}`);
-      pending.current = false;
-      if (mounted.current) {
-        setBusy(false);
-        setFailed(true);
-      }
-      return;
-    }
-    pending.current = false;
-    // Left with back while the write ran: closing now would close the page below.
-    if (!mounted.current) return;
-    setBusy(false);
-    doneRef.current();
-  };
-  return { busy, failed, save };
-}
-
-/** The save button of the editors: a spinner replaces the label while the write is pending. */
-export function SaveButton({
-  busy,
-  label,
-  onSave,
-  testId,
-  className = '',
-  disabled = false,
-}: {
-  busy: boolean;
-  label: string;
-  onSave: () => void;
-  testId: string;
-  className?: string;
-  disabled?: boolean;
-}) {
-  return (
-    <IonButton
-      className={`editor-save ${className}`}
-      onClick={onSave}
-      disabled={disabled}
-      aria-busy={busy}
-      data-testid={testId}
-    >
-      {busy ? <IonSpinner name="crescent" aria-label={label} /> : label}
-    </IonButton>
-  );
-}
 
 export interface WheelPickerProps {
   items: string[];
@@ -256,39 +172,18 @@ function EditorFrame({
   onSave: () => void;
   children: ReactNode;
 }) {
-  const t = useTranslate();
   return (
-    <IonPage data-testid={testId}>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/profile" />
-          </IonButtons>
-          <IonTitle className="editor-title">{t('a293')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent scrollY={false}>
-        <div className="number-editor">
-          <div className="number-editor__question">
-            <h1 className={`number-editor__text${twoLines ? ' is-two-lines' : ''}`}>{question}</h1>
-            {value !== undefined && (
-              <output className="number-editor__value" data-testid={`${testId}-value`}>
-                {value}
-              </output>
-            )}
-          </div>
-          <div className="number-editor__wheel">{children}</div>
-          <div className="number-editor__save">
-            {failed && (
-              <p className="editor-error" role="alert">
-                {t('settingsSaveFailed')}
-              </p>
-            )}
-            <SaveButton busy={busy} label={t('t112')} onSave={onSave} testId={`${testId}-save`} />
-          </div>
-        </div>
-      </IonContent>
-    </IonPage>
+    <EditorPage testId={testId} layout="number-editor" busy={busy} failed={failed} onSave={onSave}>
+      <div className="number-editor__question">
+        <h1 className={`number-editor__text${twoLines ? ' is-two-lines' : ''}`}>{question}</h1>
+        {value !== undefined && (
+          <output className="number-editor__value" data-testid={`${testId}-value`}>
+            {value}
+          </output>
+        )}
+      </div>
+      <div className="number-editor__wheel">{children}</div>
+    </EditorPage>
   );
 }
 
@@ -430,7 +325,9 @@ function WeightEditor({
   const tick = (next: number, previous: number, max: number) => {
     if (next !== scalePosition(previous, max)) haptics.impact('light');
   };
-  const shown = `${(imperial ? current.lbs : current.kg).toFixed(1)} ${unit}`;
+  const scaleValue = imperial ? current.lbs : current.kg;
+  const max = imperial ? MAX_LBS : MAX_KG;
+  const shown = `${scaleValue.toFixed(1)} ${unit}`;
 
   return (
     <EditorFrame
@@ -442,33 +339,19 @@ function WeightEditor({
       onSave={() => void save({ [member.key]: weightToStore(opened, current, imperial) })}
     >
       <div className="number-editor__scale" data-testid={`${member.testId}-scale`}>
-        {imperial ? (
-          <HorizontalScale
-            value={current.lbs}
-            min={MIN_WEIGHT}
-            max={MAX_LBS}
-            step={0.1}
-            unit={unit}
-            onChange={(lbs) => {
-              tick(lbs, current.lbs, MAX_LBS);
-              setCurrent((c) => ({ ...c, lbs }));
-            }}
-            ariaLabel={t(member.question)}
-          />
-        ) : (
-          <HorizontalScale
-            value={current.kg}
-            min={MIN_WEIGHT}
-            max={MAX_KG}
-            step={0.1}
-            unit={unit}
-            onChange={(kg) => {
-              tick(kg, current.kg, MAX_KG);
-              setCurrent({ kg, lbs: kgToLbs(kg) });
-            }}
-            ariaLabel={t(member.question)}
-          />
-        )}
+        <HorizontalScale
+          value={scaleValue}
+          min={MIN_WEIGHT}
+          max={max}
+          step={0.1}
+          unit={unit}
+          onChange={(v) => {
+            tick(v, scaleValue, max);
+            // On the pound scale only the pounds are read when saving.
+            setCurrent(imperial ? (c) => ({ ...c, lbs: v }) : { kg: v, lbs: kgToLbs(v) });
+          }}
+          ariaLabel={t(member.question)}
+        />
       </div>
     </EditorFrame>
   );

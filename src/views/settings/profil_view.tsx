@@ -1,18 +1,5 @@
 import { App } from '@capacitor/app';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonItem, IonLabel, IonList, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useRestartApp } from '../../app/restart';
 import { useProviders } from '../../app/root_context';
@@ -31,6 +18,8 @@ import { useStreamValue } from '../../utils/stream_value';
 import { asset } from '../walkthrough/page_props';
 import { EditNotifications } from './edit_notifications';
 import { Account } from './account';
+import { ProfileHeader } from './editor_page';
+import { Loading } from '../../widgets/loading';
 import './settings.css';
 
 /** The legal page (a setting of the build: its web host). */
@@ -224,19 +213,10 @@ export function ProfilView() {
 
   return (
     <IonPage data-testid="profile">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" />
-          </IonButtons>
-          <IonTitle className="settings-title">{t('t184')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ProfileHeader title={t('t184')} backTo="/" />
       <IonContent>
         {!userData ? (
-          <div className="settings-center">
-            <IonSpinner name="crescent" color="primary" aria-label="loading" />
-          </div>
+          <Loading className="settings-center" />
         ) : (
           <div className="settings-column">
             <IonList lines="full" className="settings-list">

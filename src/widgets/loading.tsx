@@ -1,0 +1,29 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+
+/** The app's waiting spinner, centred by the screen's own `className`. */
+export function Loading({
+  className,
+  testId,
+  label = 'loading',
+}: {
+  className: string;
+  testId?: string;
+  label?: string;
+}) {
+  return (
+    <div className={className} data-testid={testId}>
+      <IonSpinner name="crescent" color="primary" aria-label={label} />
+    </div>
+  );
+}
+
+/** A whole page that waits for its data: only the spinner. */
+export function LoadingPage({ testId, className }: { testId: string; className: string }) {
+  return (
+    <IonPage data-testid={testId}>
+      <IonContent>
+        <Loading className={className} />
+      </IonContent>
+    </IonPage>
+  );
+}
