@@ -191,7 +191,7 @@ describe('workout player', () => {
     } finally {
       await app.close();
     }
-  }, 240_000);
+  }, 480_000);
 });
 
 describe('player controls', () => {

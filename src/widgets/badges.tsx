@@ -179,9 +179,10 @@ export function BadgesBottomSheet({
         <button
           type="button"
           className="badge-sheet__button"
-          onClick={(e) => {
-            // The sheet goes with the pages below it.
-            void e.currentTarget.closest('ion-modal')?.dismiss();
+          onClick={async (e) => {
+            // The home screen is built anew once the sheet has gone, so no presented sheet is torn down.
+            const modal = e.currentTarget.closest('ion-modal');
+            if (modal) await modal.dismiss().catch(() => false);
             navigator.pushNamedAndRemoveAll('/');
           }}
         >
