@@ -170,7 +170,12 @@ describe('workouts tab', () => {
       await openCatalogueTab(app.page);
       await app.page.waitForTimeout(800);
       await app.page.screenshot({ path: '/tmp/shots/workouts_tablet.png' });
+      // The card's picture flies into the program screen, which shows its own once it has landed.
       await app.page.getByTestId('featured-program').click();
+      const picture = app.page.getByTestId('program-screen').locator('.program-screen__picture');
+      await picture.waitFor({ state: 'attached' });
+      await app.page.locator('.hero-flight').waitFor({ state: 'detached' });
+      await expect.poll(() => picture.evaluate((el) => getComputedStyle(el).visibility)).toBe('visible');
       await app.page.getByTestId('program-screen').getByTestId('timeline-item').first().waitFor();
       await app.page.waitForTimeout(500);
       await app.page.screenshot({ path: '/tmp/shots/program_tablet.png' });

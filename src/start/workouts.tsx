@@ -17,6 +17,7 @@ import {
   type QueryDocumentSnapshot,
   query,
 } from '../platform/cloud/firestore';
+import { startHeroFlight } from '../utils/hero';
 import { navigator } from '../utils/navigator';
 import { WorkoutDetail } from '../views/workout_detail';
 import { WorkoutsOverview } from '../views/workouts_overview';
@@ -235,9 +236,10 @@ function ProgramCard({
       data-testid={index === featuredIndex ? 'featured-program' : 'program-card'}
       data-hero={`index-${index}`}
       aria-label={program.title}
-      onClick={() =>
-        navigator.pushPage(<ProgramWidget program={program} index={index} language={language} user={user} />)
-      }
+      onClick={(e) => {
+        startHeroFlight(e.currentTarget, `index-${index}`);
+        navigator.pushPage(<ProgramWidget program={program} index={index} language={language} user={user} />);
+      }}
     >
       <NetworkImage
         src={program.image ? mediaUrl('images', 'program', language, program.image) : undefined}

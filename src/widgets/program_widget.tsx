@@ -22,6 +22,7 @@ import { WorkoutModel } from '../models/workout_model';
 import { Timestamp, type QueryDocumentSnapshot } from '../platform/cloud/firestore';
 import { FirebaseService } from '../services/firebase_service';
 import { NotificationService } from '../services/notification_service';
+import { useHeroTarget } from '../utils/hero';
 import { navigator } from '../utils/navigator';
 import { mediaUrl, NetworkImage } from './network_image';
 import { TimeLineItem } from './timeline_item';
@@ -137,6 +138,8 @@ export function ProgramWidget({ program, index, language, user }: ProgramWidgetP
     navigator.pushNamedAndRemoveAll('/');
   };
 
+  const pictureRef = useRef<HTMLDivElement>(null);
+  useHeroTarget(pictureRef, `index-${index}`);
   const picture = program.image ? mediaUrl('images', 'program', language, program.image) : undefined;
 
   return (
@@ -150,7 +153,7 @@ export function ProgramWidget({ program, index, language, user }: ProgramWidgetP
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className="program-screen__picture" data-hero={`index-${index}`}>
+        <div className="program-screen__picture" data-hero={`index-${index}`} ref={pictureRef}>
           <NetworkImage src={picture} alt={program.title} fit="contain" />
         </div>
         <div
