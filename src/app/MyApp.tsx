@@ -20,10 +20,14 @@ function localeText(l: AppLocale) {
   return l.countryCode ? `${l.languageCode}_${l.countryCode}` : l.languageCode;
 }
 
+// The map last put in place: a restarted root starts from it, so a language just chosen does not
+// give way to the start-up language for a moment.
+let latestMap: TranslationMap | undefined;
+
 /** The root: holds the locale and the translation map, the providers, and the application shell. */
 export function MyApp({ map }: { map: TranslationMap }) {
   const [appLocale, setAppLocale] = useState<AppLocale | undefined>(undefined);
-  const [translationMap, setTranslationMap] = useState<TranslationMap>(map);
+  const [translationMap, setTranslationMap] = useState<TranslationMap>(() => latestMap ?? map);
   const mounted = useRef(true);
   const localeRef = useRef<AppLocale | undefined>(undefined);
   localeRef.current = appLocale;
@@ -40,7 +44,9 @@ export function MyApp({ map }: { map: TranslationMap }) {
   const load = useCallback(async (code: string) => {
     try {
       const next = await readLanguageAsset(code);
-      if (mounted.current) setTranslationMap(next);
+      if (!mounted.current) return;
+      latestMap = next;
+      setTranslationMap(next);
     } catch (e) {
       console.log(`load ${code} failed: ${String(e)}`);
     }
