@@ -224,4 +224,34 @@ describe('recording body values', () => {
       await app.close();
     }
   });
+
+  it('sets an entry back to another day through the date picker', async () => {
+    const { app, page, uid } = await openProgress({ weights: [70] });
+    try {
+      const { sheet } = await openSheet(page, 'hip');
+      await sheet.getByTestId('value-input').fill('88');
+      await sheet.getByTestId('value-date').locator('ion-datetime-button button').first().click();
+      const picker = page.locator('ion-datetime');
+      await picker.locator('.calendar-day').first().waitFor();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: 'reports/shots/value-date-phone.png' });
+      const now = new Date();
+      const day = now.getDate() === 1 ? 2 : 1;
+      await picker
+        .locator(
+          `.calendar-day[data-day="${day}"][data-month="${now.getMonth() + 1}"][data-year="${now.getFullYear()}"]`,
+        )
+        .click();
+      await page.keyboard.press('Escape');
+      await page.waitForTimeout(400);
+      await sheet.screenshot({ path: 'reports/shots/value-date-sheet-phone.png' });
+      await sheet.getByTestId('value-save').click();
+      await closed(page, 'hip');
+      const [hip] = await ofType(page, uid, 'hip');
+      expect(new Date(hip?.created ?? 0).getDate()).toBe(day);
+      expect(hip?.value).toBe(88);
+    } finally {
+      await app.close();
+    }
+  });
 });

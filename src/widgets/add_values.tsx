@@ -1,4 +1,7 @@
-import { IonDatetime, IonDatetimeButton, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
+import { defineCustomElement as defineDatetimeButton } from '@ionic/core/components/ion-datetime-button.js';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import type { DatetimeChangeEventDetail } from '@ionic/core/components';
 import { type FormEvent, useId, useMemo, useRef, useState } from 'react';
 import { useUserData } from '../app/use_providers';
 import { useTranslate } from '../localization/localization';
@@ -43,6 +46,26 @@ export function localIsoMinute(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }
 
+// The picker's elements are defined here rather than through the Ionic React wrappers, so they load
+// with the sheets instead of with the first page.
+defineDatetime();
+defineDatetimeButton();
+
+declare module 'react' {
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-datetime-button': { datetime: string };
+      'ion-datetime': {
+        id: string;
+        presentation: string;
+        hourCycle: 'h12' | 'h23';
+        value: string;
+        onionChange: (e: CustomEvent<DatetimeChangeEventDetail>) => void;
+      };
+    }
+  }
+}
+
 /** Date and time of the entry; every turn of the picker sets whole minutes. */
 export function ValueDateTimePicker({
   created,
@@ -56,14 +79,14 @@ export function ValueDateTimePicker({
   const id = `value-created-${useId().replace(/:/g, '')}`;
   return (
     <div className="value-sheet__date" data-testid="value-date">
-      <IonDatetimeButton datetime={id} />
+      <ion-datetime-button datetime={id} />
       <IonModal keepContentsMounted className="value-sheet__date-modal">
-        <IonDatetime
+        <ion-datetime
           id={id}
           presentation="date-time"
           hourCycle={format === 1 ? 'h12' : 'h23'}
           value={localIsoMinute(created)}
-          onIonChange={(e) => {
+          onionChange={(e: CustomEvent<DatetimeChangeEventDetail>) => {
             const v = e.detail.value;
             const text = Array.isArray(v) ? v[0] : v;
             if (!text) return;
