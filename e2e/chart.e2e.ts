@@ -83,10 +83,16 @@ describe('month-paged charts', () => {
           .getByRole('figure', { name: monthName(0) })
           .locator('[data-testid="chart-dot"]')
           .last();
-        const dot = await todayDot.boundingBox();
-        expect(dot && Math.abs(dot.x + dot.width / 2 - (box.x + 25 + dayWidth / 2))).toBeLessThan(2);
+        // A late delivery scrolls to today once more: measure until it stands there.
+        await expect
+          .poll(async () => {
+            const d = await todayDot.boundingBox();
+            return d ? Math.abs(d.x + d.width / 2 - (box.x + 25 + dayWidth / 2)) : Number.POSITIVE_INFINITY;
+          })
+          .toBeLessThan(2);
         await page.getByTestId('tab-progress').screenshot({ path: `${shots}/chart-${name}.png` });
 
+        const dot = await todayDot.boundingBox();
         if (!dot) throw new Error('no dot');
         await page.touchscreen.tap(dot.x + dot.width / 2, dot.y + dot.height / 2);
         const bubble = weightChart.getByTestId('chart-bubble');
