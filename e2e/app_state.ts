@@ -81,3 +81,44 @@ export const savedAnswers = JSON.stringify({
   mass: 0,
   format: 0,
 });
+
+export interface ModifiedCopy {
+  /** Seconds of work and of rest in every section. */
+  work: number;
+  rest: number;
+  rounds?: number;
+  negative?: (number | string)[];
+  /** Keep one exercise a section, for a run of a few seconds. */
+  firstOnly?: boolean;
+}
+
+/** Writes the user's modified copy of catalogue workout `id` as the app writes one: its lists and a profile. */
+export async function writeModifiedWorkout(page: Page, uid: string, id: string, copy: ModifiedCopy) {
+  await page.evaluate(
+    async ({ u, id, c }) => {
+      const fs = window.__cloud?.firestore;
+      if (!fs) throw new Error('no cloud hook');
+      const w = (await fs.getDoc(fs.doc(fs.getFirestore(), 'workout', id))).get('en') as Record<
+        string,
+        unknown
+      >;
+      const list = <T>(k: string) => (c.firstOnly ? (w[k] as T[]).slice(0, 1) : (w[k] as T[]));
+      const power = c.firstOnly
+        ? list<{ round: string[] }>('power').map((r) => ({ round: r.round.slice(0, 1) }))
+        : w.power;
+      const s = { work: c.work, rest: c.rest, rounds: c.rounds ?? 1, roundRest: 0 };
+      await fs.setDoc(fs.doc(fs.getFirestore(), 'users', u, 'modifiedWorkouts', id), {
+        created: fs.Timestamp.now(),
+        warmup: list('warmup'),
+        power,
+        cooldown: list('cooldown'),
+        negative: c.negative ?? [],
+        warmupLeftRight: c.firstOnly ? [] : w.warmupLeftRight,
+        powerLeftRight: c.firstOnly ? [] : w.powerLeftRight,
+        cooldownLeftRight: c.firstOnly ? [] : w.cooldownLeftRight,
+        workoutProfile: { warmup: s, power: s, cooldown: s },
+      });
+    },
+    { u: uid, id, c: copy },
+  );
+}

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signInAnonymously } from './app_state';
+import { signInAnonymously, writeModifiedWorkout } from './app_state';
 import { openApp, phone, readPreference, tablet } from './harness';
 
 const en = async (page: Page) =>
@@ -59,26 +59,7 @@ describe('workout detail', () => {
       await shot(page, 'detail-phone');
 
       // A new work and rest profile in the modified copy reaches the screen through its stream.
-      await page.evaluate(async (u) => {
-        const fs = window.__cloud?.firestore;
-        if (!fs) throw new Error('no cloud hook');
-        const w = (await fs.getDoc(fs.doc(fs.getFirestore(), 'workout', '3101'))).get('en') as Record<
-          string,
-          unknown
-        >;
-        const s = { work: 30, rest: 10, rounds: 1, roundRest: 0 };
-        await fs.setDoc(fs.doc(fs.getFirestore(), 'users', u, 'modifiedWorkouts', '3101'), {
-          created: fs.Timestamp.now(),
-          warmup: w.warmup,
-          power: w.power,
-          cooldown: w.cooldown,
-          negative: [],
-          warmupLeftRight: w.warmupLeftRight,
-          powerLeftRight: w.powerLeftRight,
-          cooldownLeftRight: w.cooldownLeftRight,
-          workoutProfile: { warmup: s, power: s, cooldown: s },
-        });
-      }, uid);
+      await writeModifiedWorkout(page, uid, '3101', { work: 30, rest: 10 });
       await page.waitForFunction(
         (text) => document.querySelector('[data-testid="workout-detail-time"]')?.textContent === text,
         `07:50 ${t.t129}`,

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signInAnonymously } from './app_state';
+import { signInAnonymously, writeModifiedWorkout } from './app_state';
 import { openApp, phone, tablet } from './harness';
 
 const shots = 'reports/shots/detail_edit';
@@ -185,26 +185,12 @@ describe('editing the workout detail', () => {
       await sheet.waitFor({ state: 'detached' });
 
       // With the other shoulder warm-ups replaced before, shoulder circles have no alternative left.
-      await page.evaluate(async (u) => {
-        const fs = window.__cloud?.firestore;
-        if (!fs) throw new Error('no cloud hook');
-        const w = (await fs.getDoc(fs.doc(fs.getFirestore(), 'workout', '3101'))).get('en') as Record<
-          string,
-          unknown
-        >;
-        const s = { work: 40, rest: 20, rounds: 3, roundRest: 0 };
-        await fs.setDoc(fs.doc(fs.getFirestore(), 'users', u, 'modifiedWorkouts', '3101'), {
-          created: fs.Timestamp.now(),
-          warmup: w.warmup,
-          power: w.power,
-          cooldown: w.cooldown,
-          negative: [1002, 1004],
-          warmupLeftRight: w.warmupLeftRight,
-          powerLeftRight: w.powerLeftRight,
-          cooldownLeftRight: w.cooldownLeftRight,
-          workoutProfile: { warmup: s, power: s, cooldown: s },
-        });
-      }, uid);
+      await writeModifiedWorkout(page, uid, '3101', {
+        work: 40,
+        rest: 20,
+        rounds: 3,
+        negative: [1002, 1004],
+      });
       await detail(page).getByTestId('workout-detail-time').waitFor();
       const shoulders = detail(page).getByTestId('row-warmup').nth(2);
       expect(await shoulders.locator('.exercise-item__title').textContent()).toBe('Shoulder circles');

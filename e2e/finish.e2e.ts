@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signInAnonymously } from './app_state';
+import { signInAnonymously, writeModifiedWorkout } from './app_state';
 import { openApp, phone, readPreference, tablet } from './harness';
 
 const go = (page: Page, route: string) =>
@@ -9,29 +9,10 @@ const go = (page: Page, route: string) =>
 /** Signed in on the home screen with a short "Quick abs" (3118): one exercise a section, one second of work and of rest. */
 async function homeWithShortWorkout(page: Page) {
   const uid = await signInAnonymously(page);
+  await writeModifiedWorkout(page, uid, '3118', { work: 1, rest: 1, firstOnly: true });
   await page.evaluate(async (u) => {
     const fs = window.__cloud?.firestore;
     if (!fs) throw new Error('no cloud hook');
-    const one = { work: 1, rest: 1, rounds: 1, roundRest: 0 };
-    // A modified copy as the app writes one: the workout's lists with the changed profile.
-    const catalogue = (await fs.getDoc(fs.doc(fs.getFirestore(), 'workout', '3118'))).get('en') as Record<
-      string,
-      unknown
-    >;
-    // One exercise per section keeps each run to a few seconds.
-    const first = <T>(list: unknown) => (list as T[]).slice(0, 1);
-    const power = first<{ round: string[] }>(catalogue.power).map((r) => ({ round: r.round.slice(0, 1) }));
-    await fs.setDoc(fs.doc(fs.getFirestore(), 'users', u, 'modifiedWorkouts', '3118'), {
-      warmup: first(catalogue.warmup),
-      power,
-      cooldown: first(catalogue.cooldown),
-      warmupLeftRight: [],
-      powerLeftRight: [],
-      cooldownLeftRight: [],
-      created: fs.Timestamp.now(),
-      negative: [],
-      workoutProfile: { warmup: one, power: one, cooldown: one },
-    });
     await fs.updateDoc(fs.doc(fs.getFirestore(), 'users', u), { prepareTime: 1, kcal: 10, workouts: 2 });
   }, uid);
   await page.reload();

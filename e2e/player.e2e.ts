@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signInAnonymously } from './app_state';
+import { signInAnonymously, writeModifiedWorkout } from './app_state';
 import { openApp, pauseClock, phone, tablet } from './harness';
 
 // Records each utterance's text and finishes it at once, before the app's code loads.
@@ -18,33 +18,10 @@ const fakeSpeech = `(() => {
 const en = async (page: Page) =>
   page.evaluate(async () => (await (await fetch('/lib/lang/en.json')).json()) as Record<string, string>);
 
-const section = { work: 15, rest: 5, rounds: 1, roundRest: 0 };
-
 /** Signed in, with day 1's workout shortened to 15 s of work and 5 s of rest. */
 async function signedInShort(page: Page) {
   const uid = await signInAnonymously(page);
-  await page.evaluate(
-    async ({ u, s }) => {
-      const fs = window.__cloud?.firestore;
-      if (!fs) throw new Error('no cloud hook');
-      const w = (await fs.getDoc(fs.doc(fs.getFirestore(), 'workout', '3101'))).get('en') as Record<
-        string,
-        unknown
-      >;
-      await fs.setDoc(fs.doc(fs.getFirestore(), 'users', u, 'modifiedWorkouts', '3101'), {
-        created: fs.Timestamp.now(),
-        warmup: w.warmup,
-        power: w.power,
-        cooldown: w.cooldown,
-        negative: [],
-        warmupLeftRight: w.warmupLeftRight,
-        powerLeftRight: w.powerLeftRight,
-        cooldownLeftRight: w.cooldownLeftRight,
-        workoutProfile: { warmup: s, power: s, cooldown: s },
-      });
-    },
-    { u: uid, s: section },
-  );
+  await writeModifiedWorkout(page, uid, '3101', { work: 15, rest: 5 });
   await page.reload();
   await page.getByTestId('home').waitFor();
 }

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { cloudHook, signInAnonymously } from './app_state';
 import { type AppSession, openApp, phone, readPreference, tablet } from './harness';
+import { storedUserKeys } from '../tests/fixtures/stored_keys';
 
 type Texts = Record<string, string>;
 const texts = (page: Page) =>
@@ -10,40 +11,6 @@ const texts = (page: Page) =>
 
 const shots = '/tmp/shots/reg';
 mkdirSync(shots, { recursive: true });
-
-const userKeys = [
-  'motivation',
-  'achieve',
-  'body',
-  'startWeight',
-  'targetWeight',
-  'size',
-  'morph_start',
-  'morph_target',
-  'gender',
-  'age',
-  'vulnerability',
-  'descibeDay',
-  'activityLevel',
-  'fitnessLevel',
-  'workoutProfile',
-  'reason',
-  'locale',
-  'uid',
-  'isAnonymous',
-  'notifications',
-  'mass',
-  'format',
-  'medals',
-  'currentProgram',
-  'volume',
-  'account_created',
-  'prepareTime',
-  'kcal',
-  'workouts',
-  'workoutTime',
-  'screen',
-];
 
 const answers = (fields: Record<string, unknown> = {}) =>
   JSON.stringify({
@@ -161,18 +128,11 @@ async function runQuestionnaire(page: Page) {
     await onPage(i);
     await next.click();
   }
-  await onPage(20);
-  await card('t43').click();
-  await run(500);
-  await onPage(21);
-  await card('t43').click();
-  await run(500);
-  await onPage(22);
-  await card('t43').click();
-  await run(500);
-  await onPage(23);
-  await card('t43').click();
-  await run(500);
+  for (const i of [20, 21, 22, 23]) {
+    await onPage(i);
+    await card('t43').click();
+    await run(500);
+  }
   await onPage(24);
   await row('t102').click();
   await run(500);
@@ -198,7 +158,7 @@ describe('first launch', () => {
         await runQuestionnaire(page);
         await runCalculating(page);
         const s = await stored(page);
-        expect(s.keys).toEqual(userKeys);
+        expect(s.keys).toEqual(storedUserKeys);
         expect(s.user).toMatchObject({
           gender: ['female'],
           reason: ['fitForLife'],
@@ -260,7 +220,7 @@ describe('first launch', () => {
         await runCalculating(page);
         const s = await stored(page);
         expect(s.uid).toBe(uid);
-        expect(s.keys).toEqual(userKeys);
+        expect(s.keys).toEqual(storedUserKeys);
         expect(s.values).toHaveLength(1);
       },
     );

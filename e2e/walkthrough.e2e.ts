@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { storedAnswerKeys } from '../tests/fixtures/stored_keys';
 import { type AppSession, openApp, pauseClock, readPreference } from './harness';
 
 type Texts = Record<string, string>;
@@ -76,26 +77,7 @@ describe('questionnaire', () => {
       await onPage(page, 1);
       // The first change saves the whole new record: 18 keys, in order, all null.
       const fresh = await savedRecord(page);
-      expect(Object.keys(fresh)).toEqual([
-        'motivation',
-        'achieve',
-        'body',
-        'startWeight',
-        'targetWeight',
-        'size',
-        'morph_start',
-        'morph_target',
-        'gender',
-        'age',
-        'vulnerability',
-        'descibeDay',
-        'activityLevel',
-        'fitnessLevel',
-        'reason',
-        'locale',
-        'mass',
-        'format',
-      ]);
+      expect(Object.keys(fresh)).toEqual(storedAnswerKeys);
       expect(Object.values(fresh).every((v) => v === null)).toBe(true);
       await run(page, 2200); // chapter 1
       await onPage(page, 2);

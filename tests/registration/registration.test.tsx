@@ -22,6 +22,7 @@ import {
   register,
 } from '../../src/views/walkthrough/calculating';
 import { getAuth } from '../../src/platform/cloud/auth';
+import { storedUserKeys } from '../fixtures/stored_keys';
 import { type LocalCloud, setupLocalCloud } from '../helpers/cloud';
 
 const answers = () =>
@@ -45,40 +46,6 @@ const answers = () =>
     mass: 0,
     format: 0,
   });
-
-const documentKeys = [
-  'motivation',
-  'achieve',
-  'body',
-  'startWeight',
-  'targetWeight',
-  'size',
-  'morph_start',
-  'morph_target',
-  'gender',
-  'age',
-  'vulnerability',
-  'descibeDay',
-  'activityLevel',
-  'fitnessLevel',
-  'workoutProfile',
-  'reason',
-  'locale',
-  'uid',
-  'isAnonymous',
-  'notifications',
-  'mass',
-  'format',
-  'medals',
-  'currentProgram',
-  'volume',
-  'account_created',
-  'prepareTime',
-  'kcal',
-  'workouts',
-  'workoutTime',
-  'screen',
-];
 
 let cloud: LocalCloud;
 let speech: RecordingSpeech;
@@ -120,7 +87,7 @@ describe('register', () => {
   it('signs in anonymously, writes the whole record and one weight entry, then prepares speech', async () => {
     const uid = await register(answers(), services);
     const stored = await cloud.adminRead(`users/${uid}`);
-    expect(Object.keys(stored ?? {})).toEqual(documentKeys);
+    expect(Object.keys(stored ?? {})).toEqual(storedUserKeys);
     expect(stored).toMatchObject({
       uid,
       isAnonymous: true,

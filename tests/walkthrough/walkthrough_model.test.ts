@@ -5,27 +5,7 @@ import en from '../../public/lib/lang/en.json';
 import { WalkthroughCheckboxModel } from '../../src/models/walkthrough_checkbox_model';
 import { WalkthroughModel } from '../../src/models/walkthrough_model';
 import { WalkthroughService } from '../../src/services/walkthrough_service';
-
-const keys = [
-  'motivation',
-  'achieve',
-  'body',
-  'startWeight',
-  'targetWeight',
-  'size',
-  'morph_start',
-  'morph_target',
-  'gender',
-  'age',
-  'vulnerability',
-  'descibeDay',
-  'activityLevel',
-  'fitnessLevel',
-  'reason',
-  'locale',
-  'mass',
-  'format',
-];
+import { storedAnswerKeys } from '../fixtures/stored_keys';
 
 const complete = () =>
   new WalkthroughModel({
@@ -51,9 +31,9 @@ const complete = () =>
 describe('WalkthroughModel', () => {
   it('encodes a new record as the 18 keys in order, all null', () => {
     const text = new WalkthroughModel().toJsonText();
-    expect(Object.keys(JSON.parse(text))).toEqual(keys);
+    expect(Object.keys(JSON.parse(text))).toEqual(storedAnswerKeys);
     expect(Object.values(JSON.parse(text)).every((v) => v === null)).toBe(true);
-    expect(Object.keys(new WalkthroughModel().toJson())).toEqual(keys);
+    expect(Object.keys(new WalkthroughModel().toJson())).toEqual(storedAnswerKeys);
   });
 
   it('gives back lists in order and numbers after a round trip through the saved text', () => {
@@ -76,7 +56,7 @@ describe('WalkthroughModel', () => {
     expect(w.body).toEqual([]);
     expect(w.size).toBe(180.5);
     const nulls = Object.entries(w.toJson()).filter(([, v]) => v === null);
-    expect(nulls.map(([k]) => k)).toEqual(keys.filter((k) => k !== 'body' && k !== 'size'));
+    expect(nulls.map(([k]) => k)).toEqual(storedAnswerKeys.filter((k) => k !== 'body' && k !== 'size'));
   });
 
   it('hands out a copy of the decoded lists', () => {
