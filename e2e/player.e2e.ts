@@ -206,6 +206,10 @@ describe('player controls', () => {
       await player(page).waitFor({ timeout: 60000 });
       await expect.poll(() => clockText(page), { timeout: 15000 }).toMatch(/^00:0[0-8]$/);
       await page.screenshot({ path: 'reports/shots/player-bar-phone.png' });
+      await page.setViewportSize(tablet);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: 'reports/shots/player-bar-tablet.png' });
+      await page.setViewportSize(phone);
 
       // The watch: updates in its key order; its play/pause acts at once, backward is refused here.
       const watch = (command?: string) =>
