@@ -1,4 +1,4 @@
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { afterAll, inject } from 'vitest';
 
 let browser: Promise<Browser> | undefined;
@@ -102,5 +102,93 @@ export async function pauseClock(page: Page, ahead = 50): Promise<void> {
     } catch (e) {
       if (attempt >= 5) throw e;
     }
+  }
+}
+
+/**
+ * Why `locator`'s element is not what a user sees, or null when it is: it exists, nothing above it
+ * is hidden, transparent or an invisible Ionic page, it has a size, and once scrolled into view it is
+ * the element found at its own centre (so no dialog, sheet or page lies over it). Playwright's own
+ * visibility counts an element at opacity 0 as visible, so claims that something is shown use this.
+ */
+export async function whyNotShown(locator: Locator): Promise<string | null> {
+  const handle = await locator.elementHandle({ timeout: 1000 }).catch(() => null);
+  if (!handle) return 'not in the page';
+  try {
+    // Off-screen parts of a list are shown once scrolled to, as a user would.
+    await handle.scrollIntoViewIfNeeded({ timeout: 1000 }).catch(() => {});
+    return await handle.evaluate((el: Element) => {
+      const describe = (e: Element) =>
+        `<${e.tagName.toLowerCase()}${e.id ? `#${e.id}` : ''}${
+          typeof e.className === 'string' && e.className
+            ? `.${e.className.trim().split(/\s+/).join('.')}`
+            : ''
+        }>`;
+      // Up through parents and shadow hosts, as the page is composed.
+      for (let e: Element | null = el; e; ) {
+        if (e.classList.contains('ion-page-invisible')) return `inside an invisible page ${describe(e)}`;
+        if (e.classList.contains('ion-page-hidden')) return `inside a hidden page ${describe(e)}`;
+        const s = getComputedStyle(e);
+        if (s.display === 'none') return `display none on ${describe(e)}`;
+        if (s.visibility === 'hidden' || s.visibility === 'collapse')
+          return `visibility hidden on ${describe(e)}`;
+        if (Number.parseFloat(s.opacity) === 0) return `opacity 0 on ${describe(e)}`;
+        const parent: Element | null = e.assignedSlot ?? e.parentElement;
+        e = parent ?? ((e.getRootNode() as ShadowRoot).host || null);
+      }
+      const r = el.getBoundingClientRect();
+      if (r.width < 1 || r.height < 1) return `no size (${r.width}x${r.height})`;
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return `centre off screen (${x}, ${y})`;
+      // The deepest element at the centre, through open shadow roots.
+      let hit: Element | null = document.elementFromPoint(x, y);
+      while (hit?.shadowRoot) {
+        const inner = hit.shadowRoot.elementFromPoint(x, y);
+        if (!inner || inner === hit) break;
+        hit = inner;
+      }
+      if (!hit) return 'nothing at its centre';
+      const within = (inner: Node | null): boolean => {
+        for (let n: Node | null = inner; n; ) {
+          if (n === el) return true;
+          const next: Node | null = (n as Element).assignedSlot ?? n.parentNode;
+          n = next instanceof ShadowRoot ? next.host : next;
+        }
+        return false;
+      };
+      // A control drawn by its own shadow parts or slotted children is still itself.
+      if (within(hit) || (el.shadowRoot && el.contains(hit))) return null;
+      return `covered at its centre by ${describe(hit)}`;
+    });
+  } finally {
+    await handle.dispose();
+  }
+}
+
+/** True when a user sees `locator`'s element now (see `whyNotShown`). */
+export async function isReallyShown(locator: Locator): Promise<boolean> {
+  return (await whyNotShown(locator)) === null;
+}
+
+/** Waits until a user sees `locator`'s element; fails with the reason it is not shown. */
+export async function expectShown(locator: Locator, timeout = 15000): Promise<void> {
+  const end = Date.now() + timeout;
+  let why: string | null = 'not checked';
+  for (;;) {
+    why = await whyNotShown(locator.first());
+    if (why === null) return;
+    if (Date.now() > end) throw new Error(`expected ${locator} to be shown: ${why}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Waits until a user no longer sees `locator`'s element (gone, hidden or covered). */
+export async function expectNotShown(locator: Locator, timeout = 15000): Promise<void> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    if ((await locator.count()) === 0 || !(await isReallyShown(locator.first()))) return;
+    if (Date.now() > end) throw new Error(`expected ${locator} not to be shown`);
+    await new Promise((r) => setTimeout(r, 100));
   }
 }
