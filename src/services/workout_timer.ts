@@ -89,8 +89,11 @@ function newState(): [string, unknown][] {
   ];
 }
 
-/** The most lateness one tick passes on; beyond it (a frozen page) the rhythm restarts. */
-const maxCarryMicroseconds = 250_000;
+/**
+ * A tick this late means the page was suspended (a locked phone), not busy: the rhythm starts again
+ * from that tick instead of firing the missed seconds back to back.
+ */
+const maxCatchUpMicroseconds = 5_000_000;
 
 export interface WorkoutTimerOptions {
   stopwatch?: Stopwatch;
@@ -156,7 +159,8 @@ export class WorkoutTimer extends ChangeNotifier {
 
   private runTimer(inputs: RunInputs, skipped: boolean) {
     const e = this.stopwatch.elapsedMicroseconds();
-    const delayMs = Math.max(0, (1_000_000 - e) / 1000);
+    // Rounded up: a timer never fires before the second it belongs to ends.
+    const delayMs = Math.max(0, Math.ceil((1_000_000 - e) / 1000));
     this.armedOnce = true;
     this.tickTimer = setTimeout(() => this.tick(inputs, skipped), delayMs);
     this.stopwatch.start();
@@ -263,10 +267,11 @@ export class WorkoutTimer extends ChangeNotifier {
 
   private tick(inputs: RunInputs, skipped: boolean) {
     this.tickTimer = undefined;
-    // A tick that fires late starts the next second that much early, so lateness never adds up.
+    // The next second starts where this one was due, not where it fired: early and late ticks
+    // both carry over (a negative carry for an early one), so neither adds up across the run.
     if (this.stopwatch.isRunning) {
       const late = this.stopwatch.elapsedMicroseconds() - 1_000_000;
-      this.stopwatch.reset(Math.max(0, Math.min(late, maxCarryMicroseconds)));
+      this.stopwatch.reset(late > maxCatchUpMicroseconds ? 0 : late);
     }
     this.exerciseSeconds += 1;
     const s = this.state;

@@ -109,6 +109,69 @@ describe('WorkoutTimer', () => {
   });
 
   it.each([
+    ['ticks that fire a little early', [-2, -1, -2, -1, -2, -1, -2, -1]],
+    ['ticks held back by long tasks', [400, 50, 380, 120, 0, 260, 90, 0]],
+    ['early and late mixed', [-1, 300, 950, -2, 0, 400, 0, 0]],
+  ])('keeps every tick on its own second: %s', (_name, lateness) => {
+    // The stopwatch's clock runs ahead of the faked timers by `extra`: a tick that the page delivers
+    // late (or early) is seen by the stopwatch that much later (or earlier).
+    let extra = 0;
+    const clock = () => Date.now() + extra;
+    const timer = new WorkoutTimer({ stopwatch: new PerformanceStopwatch(clock) });
+    const at: number[] = [];
+    const remaining: unknown[] = [];
+    timer.addListener(() => {
+      at.push(clock());
+      remaining.push(timer.state.get('remainingTime'));
+    });
+    const work = lateness.length + 3;
+    timer.startTimer(t, [entry('A')], profile(work, 5), user(1), work, 60);
+    const t0 = clock();
+    for (const delta of lateness) {
+      vi.advanceTimersByTime(1);
+      extra += delta;
+      vi.advanceTimersToNextTimer();
+    }
+    vi.advanceTimersByTime(3000);
+    const ticks = at.slice(1).map((x) => x - t0);
+    const expected = lateness.map((d, i) => (i + 1) * 1000 + d);
+    expect(ticks.slice(0, expected.length)).toEqual(expected);
+    // Undisturbed ticks after them sit exactly on their seconds: nothing added up.
+    const rest = ticks.slice(expected.length);
+    expect(rest.length).toBeGreaterThan(0);
+    rest.forEach((x, i) => {
+      expect(x).toBe((expected.length + i + 1) * 1000);
+    });
+    // One tick per second of the workout: preparation 1, then work counting down, none skipped or doubled.
+    const published = remaining.slice(1);
+    expect(published.length).toBe(ticks.length);
+    expect(published).toEqual([1, ...Array.from({ length: work }, (_, i) => work - i)].slice(0, ticks.length));
+  });
+
+  it.each([
+    // A tick held up past its successor's second: the missed one follows at once, then the rhythm holds.
+    ['a long task of 1.5 s', 1500, [2500, 'at once', 3000, 4000]],
+    // A suspended page (a locked phone) does not fire the missed seconds back to back.
+    ['a page suspended for 20 s', 20_000, [21_000, 22_000, 23_000, 24_000]],
+  ])('after %s', (_name, delta, expected) => {
+    let extra = 0;
+    const clock = () => Date.now() + extra;
+    const timer = new WorkoutTimer({ stopwatch: new PerformanceStopwatch(clock) });
+    const at: number[] = [];
+    timer.addListener(() => at.push(clock()));
+    timer.startTimer(t, [entry('A')], profile(20, 5), user(2), 20, 60);
+    const t0 = clock();
+    vi.advanceTimersByTime(1);
+    extra += delta;
+    vi.advanceTimersByTime(4000);
+    const ticks = at.slice(1, 5).map((x) => x - t0);
+    expected.forEach((e, i) => {
+      if (e === 'at once') expect((ticks[i] ?? 0) - (ticks[i - 1] ?? 0)).toBeLessThan(5);
+      else expect(ticks[i]).toBe(e);
+    });
+  });
+
+  it.each([
     ['3.5 MET, 30 s', '3.5', 30, 1.75, 2],
     ['6 MET, 40 s', '6', 40, 4, 4],
   ])('adds the work calories at 60 kg: %s', (_name, met, work, kcal, rounded) => {
