@@ -76,21 +76,50 @@ export interface SqlDatabase {
   run(sql: string, bind?: SqlValue[]): Promise<SqlRow[]>;
 }
 
-/** The cache index as a SQLite table, one row per file. Values are always bound, never spliced. */
-export class SqliteMediaIndex {
-  private readonly db: Promise<SqlDatabase>;
+const createTable =
+  'CREATE TABLE IF NOT EXISTS media_file (url TEXT PRIMARY KEY, name TEXT NOT NULL, length INTEGER NOT NULL, last_use INTEGER NOT NULL)';
 
-  constructor(db: Promise<SqlDatabase>) {
-    this.db = db.then(async (d) => {
-      await d.run(
-        'CREATE TABLE IF NOT EXISTS media_file (url TEXT PRIMARY KEY, name TEXT NOT NULL, length INTEGER NOT NULL, last_use INTEGER NOT NULL)',
-      );
+/** How long last-use stamps wait to be written together. */
+const touchFlushMs = 1000;
+
+/**
+ * The cache index as a SQLite table, one row per file. Values are always bound, never spliced.
+ * The table is made on opening and again whenever a statement finds it missing; an opening that
+ * failed is tried again on the next use. Last-use stamps are written in batches, one transaction
+ * each, and merged into what reads return until then.
+ */
+export class SqliteMediaIndex {
+  private readonly open: () => Promise<SqlDatabase>;
+  private db: Promise<SqlDatabase> | undefined;
+  private readonly touched = new Map<string, number>();
+  private flushTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** `db` is a database or a function that opens one; only a function can be retried after a failure. */
+  constructor(db: Promise<SqlDatabase> | (() => Promise<SqlDatabase>)) {
+    this.open = typeof db === 'function' ? db : () => db;
+  }
+
+  private database(): Promise<SqlDatabase> {
+    this.db ??= this.open().then(async (d) => {
+      await d.run(createTable);
       return d;
     });
+    const opened = this.db;
+    opened.catch(() => {
+      if (this.db === opened) this.db = undefined;
+    });
+    return opened;
   }
 
   private async run(sql: string, bind?: SqlValue[]) {
-    return (await this.db).run(sql, bind);
+    const d = await this.database();
+    try {
+      return await d.run(sql, bind);
+    } catch (e) {
+      if (!/no such table/i.test(String(e))) throw e;
+      await d.run(createTable);
+      return d.run(sql, bind);
+    }
   }
 
   async get(url: string): Promise<IndexRow | undefined> {
@@ -100,31 +129,48 @@ export class SqliteMediaIndex {
           url: String(row.url),
           name: String(row.name),
           length: Number(row.length),
-          lastUse: Number(row.last_use),
+          lastUse: Math.max(Number(row.last_use), this.touched.get(url) ?? 0),
         }
       : undefined;
   }
 
   async upsert(row: IndexRow): Promise<void> {
     await this.run(
-      'INSERT INTO media_file (url, name, length, last_use) VALUES (?, ?, ?, ?) ON CONFLICT(url) DO UPDATE SET name = excluded.name, length = excluded.length, last_use = excluded.last_use',
+      'INSERT INTO media_file (url, name, length, last_use) VALUES (?, ?, ?, ?) ON CONFLICT(url) DO UPDATE SET name = excluded.name, length = excluded.length, last_use = MAX(last_use, excluded.last_use)',
       [row.url, row.name, row.length, row.lastUse],
     );
   }
 
+  /** Records a use; written with the other uses of the moment (see `flush`). */
   async touch(url: string, lastUse: number): Promise<void> {
-    await this.run('UPDATE media_file SET last_use = ? WHERE url = ?', [lastUse, url]);
+    this.touched.set(url, Math.max(lastUse, this.touched.get(url) ?? 0));
+    this.flushTimer ??= setTimeout(() => {
+      void this.flush().catch((e: unknown) => console.log(`media cache: last use not written: ${String(e)}`));
+    }, touchFlushMs);
+  }
+
+  /** Writes the waiting last-use stamps in one statement; a stamp never moves back in time. */
+  async flush(): Promise<void> {
+    if (this.flushTimer !== undefined) clearTimeout(this.flushTimer);
+    this.flushTimer = undefined;
+    if (this.touched.size === 0) return;
+    const stamps = JSON.stringify(Object.fromEntries(this.touched));
+    this.touched.clear();
+    await this.run(
+      'UPDATE media_file SET last_use = MAX(last_use, j.value) FROM json_each(?) AS j WHERE media_file.url = j.key',
+      [stamps],
+    );
   }
 
   async remove(url: string): Promise<void> {
+    this.touched.delete(url);
     await this.run('DELETE FROM media_file WHERE url = ?', [url]);
   }
 
-  /** Deletes every row and returns the byte names they held. */
-  async clear(): Promise<string[]> {
-    const rows = await this.run('SELECT name FROM media_file');
+  /** Deletes every row. */
+  async clear(): Promise<void> {
+    this.touched.clear();
     await this.run('DELETE FROM media_file');
-    return rows.map((r) => String(r.name));
   }
 
   async totalSize(): Promise<number> {
@@ -138,6 +184,8 @@ export interface ByteStore {
   read(name: string): Promise<Blob | undefined>;
   write(name: string, blob: Blob): Promise<void>;
   delete(name: string): Promise<void>;
+  /** Deletes every file, known to the index or not. */
+  clear(): Promise<void>;
 }
 
 export class MemoryBytes implements ByteStore {
@@ -150,6 +198,9 @@ export class MemoryBytes implements ByteStore {
   }
   async delete(name: string) {
     this.files.delete(name);
+  }
+  async clear() {
+    this.files.clear();
   }
 }
 
@@ -171,6 +222,10 @@ export class CacheStorageBytes implements ByteStore {
   }
   async delete(name: string) {
     await (await this.cache).delete(this.key(name));
+  }
+  async clear() {
+    const cache = await this.cache;
+    await Promise.all((await cache.keys()).map((k) => cache.delete(k)));
   }
 }
 
@@ -210,6 +265,12 @@ export class FilesystemBytes implements ByteStore {
     const { Filesystem, Directory } = await this.fs();
     await Filesystem.deleteFile({ path: this.path(name), directory: Directory.Data }).catch(() => {});
   }
+  async clear() {
+    const { Filesystem, Directory } = await this.fs();
+    await Filesystem.rmdir({ path: 'media-cache', directory: Directory.Data, recursive: true }).catch(
+      () => {},
+    );
+  }
 }
 
 export interface FileMediaCacheOptions {
@@ -218,7 +279,14 @@ export interface FileMediaCacheOptions {
   newName?: () => string;
 }
 
-/** The media cache over an index and a byte store. */
+function indexFailed(what: string, e: unknown) {
+  console.log(`media cache index failed (${what}), going on without it: ${String(e)}`);
+}
+
+/**
+ * The media cache over an index and a byte store. When the index fails, files count as not cached
+ * and downloads still hand back their bytes, so a workout never fails for the cache's sake.
+ */
 export class FileMediaCache implements MediaCache {
   private readonly fetcher: (url: string, init?: RequestInit) => Promise<Response>;
   private readonly now: () => number;
@@ -235,12 +303,18 @@ export class FileMediaCache implements MediaCache {
   }
 
   async get(url: string): Promise<CachedFile | undefined> {
-    const row = await this.index.get(url);
+    let row: IndexRow | undefined;
+    try {
+      row = await this.index.get(url);
+    } catch (e) {
+      indexFailed('look-up', e);
+      return undefined;
+    }
     if (!row) return undefined;
     const blob = await this.bytes.read(row.name);
     if (!blob) {
       // The bytes were evicted behind the index's back: forget the row.
-      await this.index.remove(url);
+      await this.index.remove(url).catch((e: unknown) => indexFailed('removal', e));
       return undefined;
     }
     await this.index.touch(url, this.now());
@@ -250,8 +324,16 @@ export class FileMediaCache implements MediaCache {
   async put(url: string, blob: Blob): Promise<void> {
     const name = this.newName();
     await this.bytes.write(name, blob);
-    const old = await this.index.get(url);
-    await this.index.upsert({ url, name, length: blob.size, lastUse: this.now() });
+    let old: IndexRow | undefined;
+    try {
+      old = await this.index.get(url);
+      await this.index.upsert({ url, name, length: blob.size, lastUse: this.now() });
+    } catch (e) {
+      // Bytes that no row names would only take room.
+      indexFailed('write', e);
+      await this.bytes.delete(name);
+      return;
+    }
     if (old && old.name !== name) await this.bytes.delete(old.name);
   }
 
@@ -274,8 +356,14 @@ export class FileMediaCache implements MediaCache {
   }
 
   async empty(): Promise<void> {
-    const names = await this.index.clear();
-    await Promise.all(names.map((n) => this.bytes.delete(n)));
+    try {
+      await this.index.clear();
+    } catch (e) {
+      // Rows left behind find no bytes later and are forgotten then.
+      indexFailed('emptying', e);
+    }
+    // Every stored file goes, also those of rows the index has lost.
+    await this.bytes.clear();
   }
 
   totalSize(): Promise<number> {
@@ -376,12 +464,14 @@ declare global {
 function defaultCache(): MediaCache {
   const persistent =
     typeof Worker !== 'undefined' && typeof navigator !== 'undefined' && 'storage' in navigator;
-  const db = persistent
-    ? workerSqlite().catch((e: unknown) => {
-        console.log(`media cache index in memory: ${String(e)}`);
-        return memorySqlite();
-      })
-    : memorySqlite();
+  // A function, so that an opening that failed is tried again on the next use.
+  const db = () =>
+    persistent
+      ? workerSqlite().catch((e: unknown) => {
+          console.log(`media cache index in memory: ${String(e)}`);
+          return memorySqlite();
+        })
+      : memorySqlite();
   const bytes = Capacitor.isNativePlatform()
     ? new FilesystemBytes()
     : typeof caches !== 'undefined'

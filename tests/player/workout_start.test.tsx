@@ -1,7 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { MemoryMediaCache } from '../../src/platform/media_cache';
+import {
+  FileMediaCache,
+  MemoryBytes,
+  MemoryMediaCache,
+  SqliteMediaIndex,
+} from '../../src/platform/media_cache';
 import { type VideoController, VideoService, type VideoSource } from '../../src/services/video_service';
 import { getVideos } from '../../src/widgets/download_dialog';
 
@@ -95,5 +100,36 @@ describe('workout start', () => {
     await act(async () => {
       expect(await done).toBe('ready');
     });
+  });
+
+  it('starts the workout from the network when the cache index cannot be used', async () => {
+    const broken = { run: async () => Promise.reject(new Error('no such table: media_file')) };
+    const cache = new FileMediaCache(new SqliteMediaIndex(async () => broken), new MemoryBytes(), {
+      fetcher: async (u) => new Response(u),
+    });
+    const sources: VideoSource[] = [];
+    const videoService = new VideoService({
+      cacheManager: cache,
+      createController: (s) => {
+        sources.push(s);
+        return new FakeController(s);
+      },
+    });
+    const onReady = vi.fn();
+    const { done } = getVideos({
+      t: (k) => k,
+      postId: 'a',
+      urls: urls('a'),
+      videoService,
+      cache,
+      isShown: () => true,
+      onReady,
+    });
+    await act(async () => {
+      expect(await done).toBe('ready');
+    });
+    expect(onReady).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('download-failed')).toBeNull();
+    expect(sources).toEqual([{ network: urls('a')[0] }, { network: urls('a')[1] }]);
   });
 });

@@ -145,7 +145,9 @@ describe('WorkoutTimer', () => {
     // One tick per second of the workout: preparation 1, then work counting down, none skipped or doubled.
     const published = remaining.slice(1);
     expect(published.length).toBe(ticks.length);
-    expect(published).toEqual([1, ...Array.from({ length: work }, (_, i) => work - i)].slice(0, ticks.length));
+    expect(published).toEqual(
+      [1, ...Array.from({ length: work }, (_, i) => work - i)].slice(0, ticks.length),
+    );
   });
 
   it.each([
