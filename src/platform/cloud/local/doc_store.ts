@@ -7,6 +7,7 @@ import type { DocumentData } from '../values';
 import { compareValues } from './compare';
 import { decodeData, encodeData } from './codec';
 import { done, readwrite, request, STORES } from './idb';
+import { firstNotBefore, type Getter, indexCompare, type SortedIndex } from './query_engine';
 
 interface DocRecord {
   path: string;
@@ -46,6 +47,26 @@ class CollectionCache {
   loading: Promise<void> | undefined;
   /** Ids written while the collection was loading: the load does not overwrite them. */
   touched: Set<string> | undefined;
+  /** Sorted indexes of a complete collection by field, made by the first query that needs one. */
+  readonly sorted = new Map<string, { get: Getter; entries: DocEntry[] }>();
+}
+
+function indexRemove(index: { get: Getter; entries: DocEntry[] }, d: DocEntry) {
+  if (index.get(d) === undefined) return;
+  const { entries, get } = index;
+  let i = firstNotBefore(entries, (e) => indexCompare(get, e, d) < 0);
+  if (entries[i]?.id !== d.id) i = entries.findIndex((e) => e.id === d.id);
+  if (i >= 0) entries.splice(i, 1);
+}
+
+function indexInsert(index: { get: Getter; entries: DocEntry[] }, d: DocEntry) {
+  if (index.get(d) === undefined) return;
+  const { entries, get } = index;
+  entries.splice(
+    firstNotBefore(entries, (e) => indexCompare(get, e, d) < 0),
+    0,
+    d,
+  );
 }
 
 type ChangeListener = (changes: DocChange[]) => void;
@@ -129,6 +150,24 @@ export class DocStore {
     })();
   }
 
+  /**
+   * The documents of a loaded collection that hold `field`, sorted by it (see `indexCompare`); made on
+   * first use and kept up to date by every change. Absent while the collection is not fully loaded.
+   */
+  sortedIndex(collectionPath: string, field: string, get: Getter): SortedIndex | undefined {
+    const c = this.cols.get(collectionPath);
+    if (!c?.complete) return undefined;
+    let index = c.sorted.get(field);
+    if (!index) {
+      const entries: DocEntry[] = [];
+      for (const v of c.docs.values()) if (v && get(v) !== undefined) entries.push(v);
+      entries.sort((a, b) => indexCompare(get, a, b));
+      index = { get, entries };
+      c.sorted.set(field, index);
+    }
+    return { field, get: index.get, entries: index.entries };
+  }
+
   collectionSize(collectionPath: string): number {
     const c = this.cols.get(collectionPath);
     return c ? c.docs.size : 0;
@@ -189,6 +228,13 @@ export class DocStore {
     for (const ch of changes) {
       const c = this.cache(ch.parent);
       c.touched?.add(ch.id);
+      if (c.sorted.size > 0) {
+        const prev = c.docs.get(ch.id);
+        for (const index of c.sorted.values()) {
+          if (prev) indexRemove(index, prev);
+          if (ch.after) indexInsert(index, ch.after);
+        }
+      }
       if (ch.after) c.docs.set(ch.id, ch.after);
       else if (c.complete) c.docs.delete(ch.id);
       else c.docs.set(ch.id, null);

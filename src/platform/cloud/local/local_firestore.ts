@@ -5,7 +5,7 @@ import { compareValues } from './compare';
 import type { DocChange, DocStore } from './doc_store';
 import { splitDocPath } from './doc_store';
 import { applySet, applyUpdate } from './mutations';
-import { compileQuery } from './query_engine';
+import { type CompiledQuery, compileQuery } from './query_engine';
 import { allowsCollection, allowsDocument, permissionDenied } from './rules';
 
 /** One query the app ran, for tests and the benchmark. */
@@ -16,7 +16,7 @@ export interface QueryStat {
   orderBy: QueryOrder[];
   limit?: number;
   limitType?: 'first' | 'last';
-  /** Documents of the collection looked at (the collection's size). */
+  /** Documents of the collection looked at: those of its index range, or the collection's size. */
   scanned?: number;
   results?: number;
 }
@@ -59,6 +59,22 @@ function sameResult(a: DocEntry[] | undefined, b: DocEntry[]): boolean {
     if (x.path !== y.path || compareValues(x.data, y.data) !== 0) return false;
   }
   return true;
+}
+
+/** Runs a compiled query over a loaded collection, from a sorted index where one can answer it. */
+function evaluateQuery(store: DocStore, col: string, q: CompiledQuery, s: QueryStat): DocEntry[] {
+  const index = q.plan && store.sortedIndex(col, q.plan.field, q.plan.get);
+  let out: DocEntry[];
+  if (index) {
+    const examined = { count: 0 };
+    out = q.runSorted(index, examined);
+    s.scanned = examined.count;
+  } else {
+    out = q.run(store.collectionDocs(col));
+    s.scanned = store.collectionSize(col);
+  }
+  s.results = out.length;
+  return out;
 }
 
 export class LocalFirestore implements FirestoreBackend {
@@ -109,10 +125,7 @@ export class LocalFirestore implements FirestoreBackend {
     if (!allowsCollection(q.collectionPath, this.uid())) throw permissionDenied();
     const store = await this.storeFor(q.collectionPath);
     await store.ensureCollection(q.collectionPath);
-    const out = compileQuery(q).run(store.collectionDocs(q.collectionPath));
-    s.scanned = store.collectionSize(q.collectionPath);
-    s.results = out.length;
-    return out;
+    return evaluateQuery(store, q.collectionPath, compileQuery(q), s);
   }
 
   private register(allowed: (uid: string | null) => boolean, error: (e: Error) => void, stop: () => void) {
@@ -204,9 +217,7 @@ export class LocalFirestore implements FirestoreBackend {
         if (!active) return;
         const evaluate = () => {
           if (!active) return;
-          const docs = compiled.run(store.collectionDocs(col));
-          s.scanned = store.collectionSize(col);
-          s.results = docs.length;
+          const docs = evaluateQuery(store, col, compiled, s);
           if (sameResult(last, docs)) return;
           last = docs;
           next(docs);
@@ -226,9 +237,7 @@ export class LocalFirestore implements FirestoreBackend {
         });
         await store.ensureCollection(col);
         if (last === undefined) {
-          const docs = compiled.run(store.collectionDocs(col));
-          s.scanned = store.collectionSize(col);
-          s.results = docs.length;
+          const docs = evaluateQuery(store, col, compiled, s);
           last = docs;
           if (active) next(docs);
         }

@@ -1,7 +1,9 @@
 // Evaluates a query over the documents of its collection with Firestore's rules: filters compare only
 // values of the filter's own type (a range on numbers never matches texts), a document lacking a
 // filtered or ordered field is left out, ties are broken by the document id, and inequality fields
-// without an explicit order are ordered ascending after the explicit orders.
+// without an explicit order are ordered ascending after the explicit orders. A query ordered on one
+// field reads a sorted index of that field from the first document it can return, so its cost follows
+// what it returns rather than the size of the collection.
 import type { DocEntry, QueryFilter, QueryOrder, QuerySpec } from '../backend';
 import { compareStrings, compareValues, typeOrder, valuesEqual } from './compare';
 import { readPath, splitPath } from './field_path';
@@ -9,9 +11,9 @@ import { readPath, splitPath } from './field_path';
 const NAME = '__name__';
 const INEQUALITY = new Set(['<', '<=', '>', '>=', '!=', 'not-in']);
 
-type Getter = (d: DocEntry) => unknown;
+export type Getter = (d: DocEntry) => unknown;
 
-function getter(field: string): Getter {
+export function getter(field: string): Getter {
   if (field === NAME) return (d) => d.id;
   const segs = splitPath(field);
   if (segs.length === 1) {
@@ -97,10 +99,74 @@ export function effectiveOrder(shape: QuerySpec): QueryOrder[] {
   return orders;
 }
 
+/** Documents holding a field, ascending by its value and then by id. */
+export interface SortedIndex {
+  readonly field: string;
+  readonly get: Getter;
+  readonly entries: readonly DocEntry[];
+}
+
+/** Where an index can answer a query: ordered on one field (and the id), inequalities only on it. */
+export interface IndexPlan {
+  field: string;
+  get: Getter;
+}
+
 export interface CompiledQuery {
   matches(d: DocEntry): boolean;
   compare(a: DocEntry, b: DocEntry): number;
   run(docs: Iterable<DocEntry>): DocEntry[];
+  /** Present when `runSorted` can answer the query from an index of `plan.field`. */
+  plan: IndexPlan | undefined;
+  /** The query's result read from the index of `plan.field`; `examined` is set to the documents looked at. */
+  runSorted(index: SortedIndex, examined?: { count: number }): DocEntry[];
+}
+
+/** The ordering of a sorted index: the field's value, then the document id. */
+export function indexCompare(get: Getter, a: DocEntry, b: DocEntry): number {
+  const c = compareValues(get(a), get(b));
+  return c !== 0 ? c : compareStrings(a.id, b.id);
+}
+
+/** The first position whose entry is not before the key (`before` is true for a prefix of the list). */
+export function firstNotBefore(entries: readonly DocEntry[], before: (e: DocEntry) => boolean): number {
+  let lo = 0;
+  let hi = entries.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (before(entries[mid] as DocEntry)) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+const RANGE = new Set(['<', '<=', '>', '>=']);
+
+/** The positions of `index` that can hold a match of the range filters on its field: a superset. */
+function bounds(index: SortedIndex, filters: QueryFilter[]): [number, number] {
+  const { entries, get } = index;
+  let lo = 0;
+  let hi = entries.length;
+  for (const f of filters) {
+    if (f.field !== index.field || !RANGE.has(f.op)) continue;
+    const t = typeOrder(f.value);
+    // A range matches only values of its own type.
+    lo = Math.max(
+      lo,
+      firstNotBefore(entries, (e) => typeOrder(get(e)) < t),
+    );
+    hi = Math.min(
+      hi,
+      firstNotBefore(entries, (e) => typeOrder(get(e)) <= t),
+    );
+    const below = (e: DocEntry) => compareValues(get(e), f.value) < 0;
+    const atMost = (e: DocEntry) => compareValues(get(e), f.value) <= 0;
+    if (f.op === '>') lo = Math.max(lo, firstNotBefore(entries, atMost));
+    else if (f.op === '>=') lo = Math.max(lo, firstNotBefore(entries, below));
+    else if (f.op === '<') hi = Math.min(hi, firstNotBefore(entries, below));
+    else hi = Math.min(hi, firstNotBefore(entries, atMost));
+  }
+  return [lo, Math.max(lo, hi)];
 }
 
 export function compileQuery(shape: QuerySpec): CompiledQuery {
@@ -139,5 +205,30 @@ export function compileQuery(shape: QuerySpec): CompiledQuery {
     if (n === undefined) return out;
     return shape.limitType === 'last' ? out.slice(Math.max(0, out.length - n)) : out.slice(0, n);
   };
-  return { matches, compare, run };
+  const first = orders[0] as QueryOrder;
+  const plan: IndexPlan | undefined =
+    orders.length === 2 && first.field !== NAME && orders[1]?.direction === first.direction
+      ? { field: first.field, get: getter(first.field) }
+      : undefined;
+  const runSorted = (index: SortedIndex, examined?: { count: number }) => {
+    const [lo, hi] = bounds(index, shape.filters);
+    const n = shape.limit;
+    const last = shape.limitType === 'last';
+    // The last n in the query's order are the first n read the other way round.
+    const backwards = (first.direction === 'desc') !== (last && n !== undefined);
+    const out: DocEntry[] = [];
+    let count = 0;
+    if (n === undefined || n > 0) {
+      for (let i = backwards ? hi - 1 : lo; backwards ? i >= lo : i < hi; i += backwards ? -1 : 1) {
+        const d = index.entries[i] as DocEntry;
+        count++;
+        if (!matches(d)) continue;
+        out.push(d);
+        if (n !== undefined && out.length >= n) break;
+      }
+    }
+    if (examined) examined.count = count;
+    return last && n !== undefined ? out.reverse() : out;
+  };
+  return { matches, compare, run, plan, runSorted };
 }
