@@ -1,48 +1,40 @@
-// `node bench/media-cache.mjs`: download and index 50 videos from the local media host, then
-// 1,000 look-ups; the look-up time per entry with 50 and with 500 entries in the index.
+// `node bench/media-cache.mjs`: downloads 50 videos from the local media host into the media cache,
+// times single cached look-ups with 50 entries in the index, adds 450 entries of real video files,
+// and times them again with 500; medians of 1,000 look-ups each.
 import { readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
-import { ensureChromium } from '../scripts/find-chromium.mjs';
+import { buildBenchPage, launchChromium, machineLoad, met, printTable, serve } from './lib.mjs';
 
-const outDir = resolve('bench/out/media-cache');
 const videos = [];
 for (const trainer of readdirSync('public/media/videos_small'))
   for (const f of readdirSync(join('public/media/videos_small', trainer)))
     if (f.endsWith('.mp4')) videos.push(`/media/videos_small/${trainer}/${f}`);
-const picked = videos.slice(0, 50);
 
-await build({
-  configFile: 'vite.config.ts',
-  root: 'bench/media_cache',
-  publicDir: resolve('public'),
-  logLevel: 'error',
-  build: { outDir, emptyOutDir: true, rollupOptions: { input: resolve('bench/media_cache/index.html') } },
-});
-const server = await preview({
-  root: 'bench/media_cache',
-  logLevel: 'error',
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 4392, strictPort: false },
-});
-const base = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4392/';
-const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--no-sandbox'] });
+const dir = await buildBenchPage('media_cache', resolve('public'));
+const server = await serve(dir, 4392);
+const browser = await launchChromium();
 try {
   const page = await browser.newPage();
-  await page.goto(base);
+  await page.goto(server.url);
   await page.waitForFunction(() => typeof window.runMediaCacheBench === 'function');
-  const urls = picked.map((p) => new URL(p, base).href);
+  const urls = videos.slice(0, 50).map((p) => new URL(p, server.url).href);
   const r = await page.evaluate(([u, n]) => window.runMediaCacheBench(u, n), [urls, 1000]);
+  const us = (ms) => `${ms.toFixed(2)} ms`;
   console.log(
-    `downloaded and indexed ${r.files} videos, ${(r.bytes / 1_048_576).toFixed(2)} MB, in ${r.downloadMs.toFixed(0)} ms (${(r.downloadMs / r.files).toFixed(1)} ms per video)`,
+    `downloaded and indexed ${r.files} videos in ${r.downloadMs.toFixed(0)} ms (${(r.downloadMs / r.files).toFixed(1)} ms per video); ${r.entries} entries, ${(r.bytes / 1_048_576).toFixed(1)} MB`,
   );
-  console.log(`1,000 look-ups, 50 entries:  ${(r.at50 * 1000).toFixed(0)} µs per look-up`);
-  console.log(
-    `1,000 look-ups, 500 entries: ${(r.at500 * 1000).toFixed(0)} µs per look-up (ratio ${(r.at500 / r.at50).toFixed(2)})`,
+  printTable(
+    `Media cache look-ups (${machineLoad()})`,
+    ['figure', 'median', 'mean', 'goal', 'met'],
+    [
+      ['cached look-up, 50 entries', us(r.at50), us(r.at50mean), '', ''],
+      ['cached look-up, 500 entries', us(r.at500), us(r.at500mean), '<= 5 ms', met(r.at500 <= 5)],
+      ['500 vs 50 entries', `${(r.at500 / r.at50).toFixed(2)}x`, '', '<= 1.2x', met(r.at500 / r.at50 <= 1.2)],
+      ['a miss, 500 entries', us(r.miss), '', '', ''],
+      ['writing 200 last-use stamps at once', us(r.flush200), '', '', ''],
+    ],
   );
-  console.log(`a miss, 500 entries:         ${(r.miss * 1000).toFixed(0)} µs per look-up`);
 } finally {
   await browser.close();
-  await new Promise((r) => server.httpServer.close(r));
+  await server.close();
 }

@@ -1,101 +1,134 @@
-// Start-up of the app against a blank Ionic React page: time from navigation to the first rendered
-// page and the initial JavaScript (gzip), both measured in the same run, printed as ratios.
-import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
-import { ensureChromium } from '../scripts/find-chromium.mjs';
+// Start-up of the app beside a blank Ionic React page built with the same toolchain, in one run: the
+// moment the first page is fully shown (marked from inside the page), FCP and LCP, and the JavaScript
+// fetched before that moment (gzip), for a new user's first page and a registered user's home, at full
+// speed and with the CPU slowed 4x. A fresh browser context per load; the two pages alternate so that
+// machine noise hits both alike; medians of BENCH_RUNS loads (default 12) after one warm-up round.
+import {
+  buildAppAndBlank,
+  fmtKb,
+  fmtMs,
+  gzipOf,
+  launchChromium,
+  loadTs,
+  machineLoad,
+  measureLoad,
+  median,
+  met,
+  printTable,
+  serve,
+} from './lib.mjs';
 
-const runs = Number(process.env.BENCH_RUNS ?? 15);
-const out = 'bench/out';
-
-async function buildBoth() {
-  await build({ logLevel: 'error', build: { outDir: join(out, 'app'), emptyOutDir: true } });
-  await build({
-    // Same config file as the app, so both get the same plugins and tree-shaking.
-    configFile: 'vite.config.ts',
-    root: 'bench/blank',
-    publicDir: false,
-    logLevel: 'error',
-    build: {
-      outDir: join('..', 'out', 'blank'),
-      emptyOutDir: true,
-      rollupOptions: { input: resolve('bench/blank/index.html') },
-    },
-  });
-}
-
-/** gzip bytes of the scripts the page loads before it runs: the entry and its module preloads. */
-function initialJs(dir) {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const srcs = [
-    ...html.matchAll(/<script[^>]+src="([^"]+)"|<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
-  ].map((m) => m[1] ?? m[2]);
-  return srcs.reduce((sum, s) => sum + gzipSync(readFileSync(join(dir, s.replace(/^\//, '')))).length, 0);
-}
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
+const runs = Number(process.env.BENCH_RUNS ?? 12);
+const selectors = {
+  blank: 'ion-title',
+  // The questionnaire's welcome page: its button.
+  first: '[data-testid="walkthrough-next"]',
+  // Home of a registered user: the first day card of the timeline.
+  home: '[data-testid="timeline-row"]',
 };
 
-async function main() {
-  const exe = ensureChromium();
-  if (!exe) process.exit(1);
-  await buildBoth();
-  const servers = [];
-  const url = {};
-  for (const [name, port] of [
-    ['app', 4701],
-    ['blank', 4702],
-  ]) {
-    const s = await preview({
-      configFile: false,
-      root: process.cwd(),
-      logLevel: 'error',
-      build: { outDir: join(out, name) },
-      preview: { host: '127.0.0.1', port, strictPort: false },
-    });
-    servers.push(s);
-    url[name] = s.resolvedUrls.local[0];
-  }
-  const args = [
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser = await chromium.launch({ executablePath: exe, args });
-  const times = { app: [], blank: [] };
-  // Alternate the two so that machine noise hits both alike.
-  for (let i = 0; i < runs + 1; i++) {
-    for (const name of ['app', 'blank']) {
-      const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await ctx.newPage();
-      await page.goto(url[name]);
-      await page.waitForSelector('.ion-page ion-toolbar, .ion-page ion-content', { state: 'visible' });
-      const t = await page.evaluate(() => performance.now());
-      if (i > 0) times[name].push(t); // the first round warms the server and the browser
-      await ctx.close();
-    }
-  }
-  await browser.close();
-  for (const s of servers) await new Promise((r) => s.httpServer.close(r));
+/** Storage of a registered user who has seen home once (catalogue in place, onboarding ended). */
+async function registeredState(browser, url) {
+  const { signInAnonymously } = await loadTs('/e2e/app_state.ts');
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+  const page = await ctx.newPage();
+  await page.goto(`${url}?cloudTestHook`);
+  await signInAnonymously(page);
+  await page.goto(url);
+  await page.waitForSelector(selectors.home, { timeout: 60000 });
+  const state = await ctx.storageState({ indexedDB: true });
+  await ctx.close();
+  return state;
+}
 
-  const mApp = median(times.app);
-  const mBlank = median(times.blank);
-  const jsApp = initialJs(join(out, 'app'));
-  const jsBlank = initialJs(join(out, 'blank'));
-  console.log(
-    `startup: first page after ${mApp.toFixed(0)} ms (app) vs ${mBlank.toFixed(0)} ms (blank), median of ${runs}`,
-  );
-  console.log(`startup ratio app/blank: ${(mApp / mBlank).toFixed(2)}`);
-  console.log(
-    `initial JS gzip: ${(jsApp / 1024).toFixed(1)} kB (app) vs ${(jsBlank / 1024).toFixed(1)} kB (blank)`,
-  );
-  console.log(`initial JS ratio app/blank: ${(jsApp / jsBlank).toFixed(2)}`);
+async function main() {
+  const dirs = await buildAppAndBlank();
+  const app = await serve(dirs.app, 4701);
+  const blank = await serve(dirs.blank, 4702);
+  const browser = await launchChromium();
+  try {
+    const state = await registeredState(browser, app.url);
+    const cases = [
+      { name: 'first', cpu: 1 },
+      { name: 'first', cpu: 4 },
+      { name: 'home', cpu: 1 },
+      { name: 'home', cpu: 4 },
+    ];
+    const results = {};
+    for (const c of cases) {
+      const key = `${c.name}@${c.cpu}`;
+      const r = { app: [], blank: [] };
+      results[key] = r;
+      for (let i = 0; i < runs + 1; i++) {
+        const a = await measureLoad(browser, app.url, selectors[c.name], {
+          cpu: c.cpu,
+          ...(c.name === 'home' ? { storageState: state } : {}),
+        });
+        const b = await measureLoad(browser, blank.url, selectors.blank, { cpu: c.cpu });
+        // The first round warms the servers and the browser's caches of compiled code.
+        if (i === 0) continue;
+        r.app.push(a);
+        r.blank.push(b);
+      }
+    }
+    const m = (xs, k) => median(xs.map((x) => x[k]).filter((v) => v !== undefined));
+    const rows = [];
+    const goals = { 'first@1': 1.2, 'first@4': 1.3 };
+    const label = {
+      'first@1': "first page visible, a new user's welcome page",
+      'first@4': 'the same, CPU slowed 4x',
+      'home@1': "home visible, a registered user's timeline",
+      'home@4': 'the same, CPU slowed 4x',
+    };
+    for (const [key, r] of Object.entries(results)) {
+      const va = m(r.app, 'visible');
+      const vb = m(r.blank, 'visible');
+      const ratio = va / vb;
+      const goal = goals[key];
+      rows.push([
+        label[key],
+        fmtMs(va),
+        fmtMs(vb),
+        `${ratio.toFixed(2)}x`,
+        goal ? `<= ${goal}x` : '-',
+        goal ? met(ratio <= goal) : '',
+      ]);
+      rows.push([
+        '  FCP / LCP',
+        `${fmtMs(m(r.app, 'fcp'))} / ${fmtMs(m(r.app, 'lcp'))}`,
+        `${fmtMs(m(r.blank, 'fcp'))} / ${fmtMs(m(r.blank, 'lcp'))}`,
+        '',
+        '',
+        '',
+      ]);
+    }
+    for (const name of ['first', 'home']) {
+      const scripts = results[`${name}@1`].app.at(-1).scripts;
+      const blankScripts = results[`${name}@1`].blank.at(-1).scripts;
+      const js = gzipOf(dirs.app, scripts);
+      const jsBlank = gzipOf(dirs.blank, blankScripts);
+      rows.push([
+        `JavaScript before the ${name === 'first' ? 'first page' : 'home'} (gzip)`,
+        `${fmtKb(js)} in ${scripts.length} files`,
+        `${fmtKb(jsBlank)} in ${blankScripts.length}`,
+        `${(js / jsBlank).toFixed(2)}x`,
+        name === 'first' ? '<= 200 kB' : '-',
+        name === 'first' ? met(js <= 200 * 1024) : '',
+      ]);
+      if (process.env.BENCH_VERBOSE)
+        for (const s of scripts)
+          console.log(`  ${name}: ${new URL(s).pathname} ${fmtKb(gzipOf(dirs.app, [s]))}`);
+    }
+    printTable(
+      `Start-up, medians of ${runs} loads each, fresh context per load (${machineLoad()})`,
+      ['figure', 'the app', 'blank Ionic page', 'ratio', 'goal', 'met'],
+      rows,
+    );
+  } finally {
+    await browser.close();
+    await app.close();
+    await blank.close();
+  }
 }
 
 await main();

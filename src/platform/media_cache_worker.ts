@@ -7,7 +7,10 @@ type Request = { id: number; sql: string; bind: (string | number | null)[] };
 const db = (async () => {
   const sqlite3 = await sqlite3InitModule();
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'media-cache-pool' });
-  return new pool.OpfsSAHPoolDb('/media-cache.sqlite3');
+  const d = new pool.OpfsSAHPoolDb('/media-cache.sqlite3');
+  // The pool belongs to this page alone: holding the lock spares every statement taking it anew.
+  d.exec('PRAGMA locking_mode=EXCLUSIVE');
+  return d;
 })();
 
 self.onmessage = async (ev: MessageEvent<Request>) => {

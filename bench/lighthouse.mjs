@@ -1,0 +1,139 @@
+// Lighthouse (mobile, simulated throttling, performance only) for a new user's first page, the home
+// screen of a registered user and the blank Ionic page; medians of LH_RUNS runs (default 3).
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
+import { ensureChromium } from '../scripts/find-chromium.mjs';
+import {
+  buildAppAndBlank,
+  chromiumArgs,
+  loadTs,
+  machineLoad,
+  median,
+  met,
+  printTable,
+  serve,
+} from './lib.mjs';
+
+const runs = Number(process.env.LH_RUNS ?? 3);
+
+/** A Chromium of its own profile with a DevTools port, for Lighthouse to drive. */
+async function startChromium() {
+  const dir = mkdtempSync(join(tmpdir(), 'lh-profile-'));
+  const child = spawn(
+    ensureChromium(),
+    [
+      ...chromiumArgs(),
+      '--headless=new',
+      '--remote-debugging-port=0',
+      `--user-data-dir=${dir}`,
+      'about:blank',
+    ],
+    { stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  const port = await new Promise((resolve, reject) => {
+    let text = '';
+    child.stderr.on('data', (d) => {
+      text += d;
+      const m = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(text);
+      if (m) resolve(Number(m[1]));
+    });
+    child.on('exit', (code) => reject(new Error(`chromium exited (${code}): ${text}`)));
+  });
+  return {
+    port,
+    stop: () => {
+      child.kill();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Signs a registered user in within the Chromium profile on `port` and shows home once. */
+async function registerIn(port, url) {
+  const { signInAnonymously } = await loadTs('/e2e/app_state.ts');
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  const page = await browser.contexts()[0].newPage();
+  await page.goto(`${url}?cloudTestHook`);
+  await signInAnonymously(page);
+  await page.goto(url);
+  await page.waitForSelector('[data-testid="timeline-row"]', { timeout: 60000 });
+  await page.close();
+  await browser.close();
+}
+
+async function audit(url, { registered = false } = {}) {
+  const scores = [];
+  for (let i = 0; i < runs; i++) {
+    const c = await startChromium();
+    try {
+      if (registered) await registerIn(c.port, url);
+      const r = await lighthouse(url, {
+        port: c.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+        disableStorageReset: registered,
+      });
+      const a = r.lhr.audits;
+      scores.push({
+        score: Math.round((r.lhr.categories.performance.score ?? 0) * 100),
+        fcp: a['first-contentful-paint'].numericValue,
+        lcp: a['largest-contentful-paint'].numericValue,
+        si: a['speed-index'].numericValue,
+        tbt: a['total-blocking-time'].numericValue,
+        cls: a['cumulative-layout-shift'].numericValue,
+      });
+    } finally {
+      c.stop();
+    }
+  }
+  const m = (k) => median(scores.map((s) => s[k]));
+  return {
+    score: m('score'),
+    fcp: m('fcp'),
+    lcp: m('lcp'),
+    si: m('si'),
+    tbt: m('tbt'),
+    cls: m('cls'),
+    scores,
+  };
+}
+
+async function main() {
+  const dirs = await buildAppAndBlank();
+  const app = await serve(dirs.app, 4711);
+  const blank = await serve(dirs.blank, 4712);
+  try {
+    const targets = [
+      ["a new user's first page", await audit(app.url), '>= 95'],
+      ['home of a registered user', await audit(app.url, { registered: true }), '>= 95'],
+      ['blank Ionic page', await audit(blank.url), '-'],
+    ];
+    const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
+    printTable(
+      `Lighthouse 12 mobile performance, medians of ${runs} runs (${machineLoad()})`,
+      ['page', 'score', 'runs', 'FCP', 'LCP', 'SI', 'TBT', 'CLS', 'goal', 'met'],
+      targets.map(([name, r, goal]) => [
+        name,
+        r.score,
+        r.scores.map((x) => x.score).join(' '),
+        s(r.fcp),
+        s(r.lcp),
+        s(r.si),
+        `${r.tbt.toFixed(0)} ms`,
+        r.cls.toFixed(3),
+        goal === '-' ? '-' : `${goal}, CLS < 0.05`,
+        goal === '-' ? '' : met(r.score >= 95 && r.cls < 0.05),
+      ]),
+    );
+  } finally {
+    await app.close();
+    await blank.close();
+  }
+}
+
+await main();
