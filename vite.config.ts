@@ -1,13 +1,67 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 // The local cloud's developer page (dev.html) is built beside the app unless DEV_PAGES=0 (release builds).
 const devPages = process.env.DEV_PAGES !== '0';
 const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
 
+// The Ionic components that the first page and the root need; Ionic React defines them itself.
+const startupIonic = new Set(['ion-app', 'ion-router-outlet', 'ion-content', 'ion-spinner']);
+
+// Ionic React passes these classes to customElements.define itself: their stand-in is no class at all.
+const routingIonic = new Set([
+  'ion-breadcrumb',
+  'ion-button',
+  'ion-card',
+  'ion-fab-button',
+  'ion-item',
+  'ion-item-option',
+  'ion-router-link',
+]);
+
+/**
+ * Ionic React is one module, so every component it wraps would load at start-up with it. In builds its
+ * imports of the other components get a stand-in: no definition, and a class whose prototype is that
+ * of the element once defined (Ionic React reads it to tell properties from attributes). The modules
+ * of src/ionic/ define the components with the screens that use them.
+ */
+function deferIonicComponents(): Plugin {
+  const prefix = '\0ionic-deferred:';
+  // Only the app's own build: other pages built with this file (the benchmarks' blank Ionic page) stay as they are.
+  let enabled = false;
+  return {
+    name: 'defer-ionic-components',
+    apply: 'build',
+    enforce: 'pre',
+    configResolved(config) {
+      enabled = config.root === fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '');
+    },
+    resolveId(source, importer) {
+      if (!enabled || !importer || !/@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(importer)) return null;
+      const m = /^@ionic\/core\/components\/(ion-[\w-]+)\.js$/.exec(source);
+      if (!m?.[1] || startupIonic.has(m[1])) return null;
+      return prefix + m[1];
+    },
+    load(id) {
+      if (!id.startsWith(prefix)) return null;
+      const tag = id.slice(prefix.length);
+      const name = tag.replace(/(^|-)(\w)/g, (_, __, c: string) => c.toUpperCase());
+      if (routingIonic.has(tag))
+        return `export const ${name} = undefined;\nexport function defineCustomElement() {}`;
+      return `export const ${name} = {
+  name: '${name}',
+  get prototype() {
+    return customElements.get('${tag}')?.prototype ?? HTMLElement.prototype;
+  },
+};
+export function defineCustomElement() {}`;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), deferIonicComponents()],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

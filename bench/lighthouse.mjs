@@ -1,6 +1,7 @@
 // Lighthouse (mobile, simulated throttling, performance only) for a new user's first page, the home
 // screen of a registered user and the blank Ionic page; medians of LH_RUNS runs (default 3).
 import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -45,9 +46,11 @@ async function startChromium() {
   });
   return {
     port,
-    stop: () => {
+    stop: async () => {
+      const exited = once(child, 'exit');
       child.kill();
-      rmSync(dir, { recursive: true, force: true });
+      await exited;
+      rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
     },
   };
 }
@@ -88,7 +91,7 @@ async function audit(url, { registered = false } = {}) {
         cls: a['cumulative-layout-shift'].numericValue,
       });
     } finally {
-      c.stop();
+      await c.stop();
     }
   }
   const m = (k) => median(scores.map((s) => s[k]));

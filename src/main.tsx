@@ -11,8 +11,10 @@ import { MyApp } from './app/MyApp';
 import { RestartWidget } from './app/restart';
 import { platform } from './platform';
 import { initCloud, waitForFirstAuthEvent } from './platform/cloud';
+import { getAuth } from './platform/cloud/auth';
 import { routeWindowErrors } from './platform/crash';
 import { StartUp } from './utils/startup';
+import { preloadFirstPage } from './views/authenticate';
 
 async function main() {
   // 1. bind the toolkit
@@ -30,8 +32,14 @@ async function main() {
   await waitForFirstAuthEvent();
   // 7. the rating prompt may be offered once per start
   await ports.preferences.setBool('runRatingDialog', false);
-  // 8. the start-up translation map
-  const map = await StartUp.getLanguage();
+  // 8. the start-up translation map, while the first page's code loads beside it: the first frame
+  // shows that page (chosen from the saved state and the user restored in step 6)
+  const [map] = await Promise.all([
+    StartUp.getLanguage(),
+    preloadFirstPage(getAuth().currentUser !== null).catch((e: unknown) =>
+      console.log(`first page not preloaded: ${String(e)}`),
+    ),
+  ]);
   // 9. the app inside the restart wrapper
   const container = document.getElementById('root');
   if (!container) throw new Error('#root is missing');

@@ -42,8 +42,22 @@ export function toTranslationMap(json: unknown): TranslationMap {
   return map;
 }
 
+// The maps ship with the app and do not change while it runs: each is fetched once.
+const assets = new Map<string, Promise<TranslationMap>>();
+
 /** Reads "lib/lang/<code>.json" from the app's assets. */
-export async function readLanguageAsset(code: string): Promise<TranslationMap> {
+export function readLanguageAsset(code: string): Promise<TranslationMap> {
+  let map = assets.get(code);
+  if (!map) {
+    map = fetchLanguageAsset(code);
+    assets.set(code, map);
+    // A failed read is tried again next time.
+    map.catch(() => assets.delete(code));
+  }
+  return map;
+}
+
+async function fetchLanguageAsset(code: string): Promise<TranslationMap> {
   const base = import.meta.env?.BASE_URL ?? '/';
   const res = await fetch(`${base}lib/lang/${code}.json`);
   if (!res.ok) throw new Error(`lib/lang/${code}.json: ${res.status}`);

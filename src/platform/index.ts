@@ -34,7 +34,7 @@ function defaults(): Platform {
     statusBar: native ? nativeStatusBar : webStatusBar,
     crash: new RecordingCrash(),
     analytics: new RecordingAnalytics(true),
-    network: native ? nativeNetwork(appConfig.mediaHost) : webNetwork,
+    network: native ? nativeNetwork(appConfig.mediaHost) : webNetwork(),
   };
 }
 

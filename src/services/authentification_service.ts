@@ -60,6 +60,11 @@ export class AuthenticationService {
     return userChanges(this.firebaseAuth);
   }
 
+  /** Whether somebody is signed in now. */
+  isSignedIn(): boolean {
+    return this.firebaseAuth.currentUser !== null;
+  }
+
   /** The current user's id; fails when nobody is signed in. */
   getCurrentUID(): string {
     return this.current().uid;

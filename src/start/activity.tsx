@@ -1,4 +1,5 @@
-import { IonContent, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { IonRippleEffect } from '../ionic/ripple';
 import { type CSSProperties, useRef, useState } from 'react';
 import { useUserData } from '../app/use_providers';
 import { useTranslate } from '../localization/localization';

@@ -4,7 +4,6 @@ import { Route, useLocation, useParams } from 'react-router-dom';
 import { AuthFormType } from '../enums/auth_form_type';
 import { WalkthroughModel } from '../models/walkthrough_model';
 import { AuthenticationWrapper } from '../views/authenticate';
-import { ErrorPage } from '../views/error_page';
 import { navigator } from './navigator';
 
 const SecondaryScreen = lazy(() =>
@@ -26,6 +25,7 @@ const FeedbackSend = lazy(() =>
   import('../views/rating/feedback_send').then((m) => ({ default: m.FeedbackSend })),
 );
 const ThanksView = lazy(() => import('../views/rating/thanks_view').then((m) => ({ default: m.ThanksView })));
+const ErrorPage = lazy(() => import('../views/error_page').then((m) => ({ default: m.ErrorPage })));
 const WriteReview = lazy(() =>
   import('../views/rating/write_review').then((m) => ({ default: m.WriteReview })),
 );
@@ -91,6 +91,6 @@ export function generateRoutes() {
     r('/thanks', <ThanksView />),
     r('/writeReview', <WriteReview />),
     <Route key="/page" path="/page/:key" element={<PageRoute />} />,
-    <Route key="*" path="*" element={<ErrorPage />} />,
+    r('*', <ErrorPage />),
   ];
 }

@@ -1,25 +1,51 @@
 import { IonContent, IonPage, IonSpinner, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { type ComponentType, lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useProviders } from '../app/root_context';
 import { useTranslate } from '../localization/localization';
 import { WalkthroughModel } from '../models/walkthrough_model';
 import { platform } from '../platform';
+import { afterFirstPage, firstPageShown } from '../platform/first_page';
 import { InternetConnectionChecker } from '../utils/connectivity';
 import { navigator } from '../utils/navigator';
 import { useStreamValue } from '../utils/stream_value';
 import { type BannerController, showTopBanner } from '../widgets/top_banner';
 
+/** A page in a chunk of its own, which start-up can load before the first render. */
+interface PageCode<P> {
+  loaded?: ComponentType<P>;
+  Lazy: ComponentType<P>;
+  preload(): Promise<ComponentType<P>>;
+}
+
+function pageCode<P extends object>(load: () => Promise<ComponentType<P>>): PageCode<P> {
+  const code: PageCode<P> = {
+    preload: async () => {
+      code.loaded ??= await load();
+      return code.loaded;
+    },
+    Lazy: lazy(async () => ({ default: await code.preload() })),
+  };
+  return code;
+}
+
+/** A page whose code is there when it is first built renders at once, without a spinner. */
+function Page<P extends object>({ code, props }: { code: PageCode<P>; props: P }) {
+  // Chosen once per page, so that the code arriving later never builds the page anew.
+  const [C] = useState<ComponentType<P>>(() => code.loaded ?? code.Lazy);
+  return <C {...props} />;
+}
+
 // Each first page is its own chunk: start-up loads only the one it shows.
-const HomeScreen = lazy(() => import('../start/home_view').then((m) => ({ default: m.HomeScreen })));
-const WalkThroughScreen = lazy(() =>
-  import('./walk_through/walk_through_screen').then((m) => ({ default: m.WalkThroughScreen })),
+const Home = pageCode(() => import('../start/home_view').then((m) => m.HomeScreen));
+const WalkThrough = pageCode(() =>
+  import('./walk_through/walk_through_screen').then((m) => m.WalkThroughScreen),
 );
 const Onboarding = () =>
   Promise.all([import('./walkthrough/calculating'), import('./walkthrough/goals_overview')]).then(
     ([c, g]) => ({ ...c, ...g }),
   );
-const Calculating = lazy(() => Onboarding().then((m) => ({ default: m.Calculating })));
-const GoalsOverview = lazy(() => Onboarding().then((m) => ({ default: m.GoalsOverview })));
+const Calculating = pageCode(() => Onboarding().then((m) => m.Calculating));
+const GoalsOverview = pageCode(() => Onboarding().then((m) => m.GoalsOverview));
 
 export interface StartupPage {
   name?: string;
@@ -69,6 +95,27 @@ export function chooseFirstPage(answer: StartupPage | undefined, signedIn: boole
   return { kind: 'walkthrough' };
 }
 
+// The saved state read at start-up, for the first root screen's first build.
+let startupAnswer: StartupPage | undefined;
+
+/**
+ * Start-up, before the first render: reads the saved state, chooses the first page with the user
+ * restored by then and loads exactly that page's code, so the first frame shows that page.
+ */
+export async function preloadFirstPage(signedIn: boolean): Promise<void> {
+  const answer = await getStartupPage();
+  const page = chooseFirstPage(answer, signedIn);
+  const code = {
+    spinner: undefined,
+    home: Home,
+    walkthrough: WalkThrough,
+    calculating: Calculating,
+    goals: GoalsOverview,
+  }[page.kind];
+  await code?.preload();
+  startupAnswer = answer;
+}
+
 /** The page of "/": chooses the first page and warns while the device is offline. */
 export function AuthenticationWrapper({ index }: { index?: number }) {
   const providers = useProviders();
@@ -76,7 +123,14 @@ export function AuthenticationWrapper({ index }: { index?: number }) {
   const t = useTranslate();
   const tRef = useRef(t);
   tRef.current = t;
-  const [answer, setAnswer] = useState<StartupPage | undefined>(undefined);
+  // The first root screen starts from the state read at start-up; its own read follows.
+  const [answer, setAnswer] = useState<StartupPage | undefined>(() => {
+    const a = startupAnswer;
+    startupAnswer = undefined;
+    return a;
+  });
+  // Before the user stream's first event, the user that start-up restored.
+  const signedIn = user === undefined ? providers.authenticationService.isSignedIn() : Boolean(user);
 
   // Every change of the signed-in user, and every return to "/", reads the saved state again; the
   // old answer stays meanwhile.
@@ -118,7 +172,8 @@ export function AuthenticationWrapper({ index }: { index?: number }) {
       .analytics.appInstanceId()
       .then((id) => console.log(`firebaseanalytics instanceId: ${id ?? 'no app instance id'}`));
     let banner: BannerController | undefined;
-    const sub = new InternetConnectionChecker().status.subscribe((online) => {
+    // Not before the first page is shown: the checks would only compete with it.
+    const sub = new InternetConnectionChecker({ startAfter: afterFirstPage() }).status.subscribe((online) => {
       if (online) {
         console.log('Data connection is available.');
         banner?.reverse();
@@ -132,8 +187,12 @@ export function AuthenticationWrapper({ index }: { index?: number }) {
     return () => sub.unsubscribe();
   }, []);
 
-  const page = chooseFirstPage(answer, Boolean(user));
+  const page = chooseFirstPage(answer, signedIn);
   if (page.kind === 'home' && user) console.log(`uid: ${user.uid}`);
+  const shown = page.kind !== 'spinner';
+  useEffect(() => {
+    if (shown) firstPageShown();
+  }, [shown]);
   return (
     <Suspense key={rootPushes} fallback={<LoadingPage />}>
       {firstPage(page, index)}
@@ -158,12 +217,12 @@ function firstPage(page: FirstPage, index: number | undefined) {
     case 'spinner':
       return <LoadingPage />;
     case 'home':
-      return <HomeScreen index={index} />;
+      return <Page key="home" code={Home} props={{ index }} />;
     case 'walkthrough':
-      return <WalkThroughScreen walkthroughMap={page.resume} />;
+      return <Page key="walkthrough" code={WalkThrough} props={{ walkthroughMap: page.resume }} />;
     case 'calculating':
-      return <Calculating walkthrough={page.walkthrough} />;
+      return <Page key="calculating" code={Calculating} props={{ walkthrough: page.walkthrough }} />;
     case 'goals':
-      return <GoalsOverview walkthrough={page.walkthrough} />;
+      return <Page key="goals" code={GoalsOverview} props={{ walkthrough: page.walkthrough }} />;
   }
 }

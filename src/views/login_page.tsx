@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonModal, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonModal } from '../ionic/modal';
 import {
   alertCircleOutline,
   arrowBack,

@@ -1,14 +1,7 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonModal,
-  IonPage,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton } from '../ionic/button';
+import { IonModal } from '../ionic/modal';
+import { IonButtons, IonHeader, IonToolbar } from '../ionic/toolbar';
 import {
   arrowBack,
   contractOutline,

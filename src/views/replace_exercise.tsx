@@ -1,13 +1,6 @@
-import {
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
-  IonList,
-  IonPopover,
-} from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel, IonList } from '../ionic/list';
+import { IonPopover } from '../ionic/popover';
 import { ellipsisVertical } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
 import { SampleItem, sampleItemKey } from '../enums/sample_item';

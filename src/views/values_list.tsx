@@ -1,15 +1,7 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton } from '../ionic/button';
+import { IonInfiniteScroll, IonInfiniteScrollContent } from '../ionic/infinite_scroll';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../ionic/toolbar';
 import { arrowBack, createOutline, ribbon, trashOutline } from 'ionicons/icons';
 import {
   type PointerEvent as ReactPointerEvent,

@@ -1,15 +1,8 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonPopover,
-  IonSpinner,
-  IonToast,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton } from '../ionic/button';
+import { IonItem, IonLabel, IonList } from '../ionic/list';
+import { IonPopover } from '../ionic/popover';
+import { IonToast } from '../ionic/toast';
 import { ellipsisVertical, flameOutline, timerOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useProviders } from '../app/root_context';

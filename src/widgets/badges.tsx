@@ -1,4 +1,5 @@
-import { IonModal, IonRippleEffect } from '@ionic/react';
+import { IonModal } from '../ionic/modal';
+import { IonRippleEffect } from '../ionic/ripple';
 import {
   type CSSProperties,
   type ReactNode,

@@ -1,4 +1,5 @@
-import { IonModal, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonModal } from '../ionic/modal';
 import type { ReactNode } from 'react';
 import './bottom_sheet.css';
 

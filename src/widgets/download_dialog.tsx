@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from '../ionic/button';
 import { close as closeIcon } from 'ionicons/icons';
 import { useEffect } from 'react';
 import type { Translate } from '../localization/localization';

@@ -1,4 +1,5 @@
-import { IonModal, IonRippleEffect } from '@ionic/react';
+import { IonModal } from '../ionic/modal';
+import { IonRippleEffect } from '../ionic/ripple';
 import { useState } from 'react';
 import type { ExerciseModel } from '../models/exercise_model';
 import type { WorkoutModel } from '../models/workout_model';

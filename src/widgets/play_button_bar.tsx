@@ -1,4 +1,6 @@
-import { IonIcon, IonModal, IonSpinner, IonToggle } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonModal } from '../ionic/modal';
+import { IonToggle } from '../ionic/toggle';
 import {
   bulbOutline,
   chevronForward,

@@ -1,4 +1,5 @@
-import { IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonRippleEffect } from '../ionic/ripple';
 import { useEffect, useRef, useState } from 'react';
 import { useAllData, useUserData } from '../app/use_providers';
 import { getLocale, useTranslate } from '../localization/localization';

@@ -1,15 +1,6 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton } from '../ionic/button';
+import { IonBackButton, IonButtons, IonFooter, IonHeader, IonTitle, IonToolbar } from '../ionic/toolbar';
 import DOMPurify from 'dompurify';
 import { chevronBack } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';

@@ -1,4 +1,5 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonRippleEffect } from '../ionic/ripple';
 import { timerOutline } from 'ionicons/icons';
 import { useUserData } from '../app/use_providers';
 import { useTranslate } from '../localization/localization';

@@ -1,4 +1,6 @@
-import { IonButton, IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { IonButton } from '../ionic/button';
+import { IonModal } from '../ionic/modal';
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../ionic/picker';
 import { useMemo, useRef, useState } from 'react';
 import { useTranslate } from '../localization/localization';
 import { paceBand, paceColors, weekRange, weightPerWeek } from '../models/calculating_model';

@@ -376,14 +376,14 @@ describe('queries ordered on one field', () => {
     const v = values[(i * 7) % values.length];
     return { ...(v === undefined ? {} : { v }), kind: i % 3 === 0 ? 'x' : 'y', n: i };
   };
-  const T = (ms: number) => Timestamp.fromMillis(ms);
+  const ts = (ms: number) => Timestamp.fromMillis(ms);
   const shapes = (c: ReturnType<typeof collection>) => [
     query(c, orderBy('v')),
     query(c, orderBy('v', 'desc')),
     query(c, where('v', '>=', 0), where('v', '<', 7)),
     query(c, where('v', '>', 0), orderBy('v', 'desc')),
     query(c, where('v', '<=', 7), orderBy('v', 'desc'), limit(2)),
-    query(c, where('v', '>=', T(1000)), where('v', '<=', T(5000)), orderBy('v', 'desc')),
+    query(c, where('v', '>=', ts(1000)), where('v', '<=', ts(5000)), orderBy('v', 'desc')),
     query(c, where('v', '>', 'a'), orderBy('v')),
     query(c, where('v', '<', null)),
     query(c, where('kind', '==', 'x'), orderBy('v', 'desc'), limit(1)),
@@ -410,7 +410,7 @@ describe('queries ordered on one field', () => {
     await setDoc(doc(c, 'd03'), { v: 3, kind: 'x' });
     await updateDoc(doc(c, 'd10'), { v: deleteField() });
     await deleteDoc(doc(c, 'd20'));
-    await setDoc(doc(c, 'd99'), { v: T(3000), kind: 'x' });
+    await setDoc(doc(c, 'd99'), { v: ts(3000), kind: 'x' });
     await setDoc(doc(c, 'd00'), { v: 'zz', kind: 'y' });
     await check();
   });
@@ -421,8 +421,8 @@ describe('queries ordered on one field', () => {
       (c: ReturnType<typeof collection>, end: number) =>
         query(
           c,
-          where('created', '>=', T(end - 7 * 24 * HOUR)),
-          where('created', '<', T(end)),
+          where('created', '>=', ts(end - 7 * 24 * HOUR)),
+          where('created', '<', ts(end)),
           orderBy('created', 'desc'),
         ),
     ],
@@ -437,7 +437,7 @@ describe('queries ordered on one field', () => {
     await Promise.all(
       Array.from({ length: n }, (_, i) =>
         setDoc(doc(c, `v${i}`), {
-          created: T(i * HOUR),
+          created: ts(i * HOUR),
           type: ['weight', 'hip', 'kcal', 'arm'][i % 4],
           value: i,
         }),
@@ -453,7 +453,7 @@ describe('queries ordered on one field', () => {
     expect(stat?.results).toBe(results);
     expect(stat?.scanned).toBeLessThanOrEqual(results + 4);
     // A new entry reaches the listener from the index too.
-    await setDoc(doc(c, 'newest'), { created: T(n * HOUR - 1), type: 'weight', value: 1 });
+    await setDoc(doc(c, 'newest'), { created: ts(n * HOUR - 1), type: 'weight', value: 1 });
     await listener.count(2);
     expect(listener.seen.at(-1)?.docs[0]?.id).toBe('newest');
     stop();

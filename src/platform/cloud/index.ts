@@ -2,6 +2,7 @@
 // only when the build is configured for a Firebase project (VITE_CLOUD=firebase, VITE_FIREBASE_CONFIG);
 // otherwise the local backend in the browser is used.
 import { backend, hasBackend, installBackend, whenBackend } from './backend';
+import { idleAfterFirstPage } from '../first_page';
 import { getAuth, onUserChanged } from './auth';
 
 export { backend as cloudBackend, installBackend } from './backend';
@@ -15,7 +16,8 @@ async function start(): Promise<void> {
     installBackend(await createFirebaseBackend(import.meta.env.VITE_FIREBASE_CONFIG));
   } else {
     const { createLocalBackend } = await import('./local');
-    installBackend(createLocalBackend());
+    // A new demo catalogue is written once the first page is shown and the browser idle (or when first read).
+    installBackend(createLocalBackend({ seedAfter: idleAfterFirstPage() }));
     if (import.meta.env.DEV || new URLSearchParams(location.search).has('cloudTestHook')) {
       void import('./test_hook').then((m) => m.installTestHook());
     }

@@ -1,4 +1,7 @@
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonModal, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton } from '../../ionic/button';
+import { IonItem, IonLabel, IonList } from '../../ionic/list';
+import { IonModal } from '../../ionic/modal';
 import { at, close as closeIcon } from 'ionicons/icons';
 import { type FormEvent, type ReactElement, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { useProviders } from '../../app/root_context';

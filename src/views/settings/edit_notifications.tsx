@@ -1,22 +1,9 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonModal,
-  IonPage,
-  IonPicker,
-  IonPickerColumn,
-  IonPickerColumnOption,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton } from '../../ionic/button';
+import { IonItem, IonLabel, IonList } from '../../ionic/list';
+import { IonModal } from '../../ionic/modal';
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../../ionic/picker';
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../../ionic/toolbar';
 import { close as closeIcon } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useProviders } from '../../app/root_context';

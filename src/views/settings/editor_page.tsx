@@ -1,14 +1,6 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton } from '../../ionic/button';
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../../ionic/toolbar';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useTranslate } from '../../localization/localization';
 import { type UserDocumentChange, updateUserDocument } from '../../models/user_document';

@@ -1,5 +1,7 @@
 import { App } from '@capacitor/app';
-import { IonButton, IonContent, IonItem, IonLabel, IonList, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton } from '../../ionic/button';
+import { IonItem, IonLabel, IonList } from '../../ionic/list';
 import { useEffect, useRef, useState } from 'react';
 import { useRestartApp } from '../../app/restart';
 import { useProviders } from '../../app/root_context';

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton } from '../../ionic/button';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useProviders } from '../../app/root_context';
 import { CalcType } from '../../enums/calc_enum';

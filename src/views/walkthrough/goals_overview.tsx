@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton } from '../../ionic/button';
 import { caretDown, checkmark } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { getLocale, type Translate, useTranslate } from '../../localization/localization';

@@ -36,6 +36,11 @@ export interface LocalBackendOptions {
   /** The address mail links lead to (default: the developer page). */
   actionUrl?: () => string;
   googlePicker?: GooglePicker;
+  /**
+   * A catalogue older than the app's is replaced only after this (the first page is shown), or
+   * sooner when something reads the catalogue. Default: at once.
+   */
+  seedAfter?: Promise<unknown>;
 }
 
 const CATALOGUE_VERSION_KEY = 'catalogueVersion';
@@ -68,6 +73,10 @@ export class LocalBackend implements CloudBackend {
   private readonly store: Promise<DocStore>;
   private readonly channel: BroadcastChannel | undefined;
   private readonly now: () => number;
+  private catalogueAsked: () => void = () => {};
+  private readonly catalogueWanted = new Promise<void>((resolve) => {
+    this.catalogueAsked = resolve;
+  });
 
   constructor(opts: LocalBackendOptions = {}) {
     this.dbName = opts.dbName ?? 'local-cloud';
@@ -85,14 +94,18 @@ export class LocalBackend implements CloudBackend {
       picker: () => this.googlePicker,
     });
     const catalogue = opts.catalogue ?? seedCatalogue;
-    this.catalogueReady = catalogue === false ? Promise.resolve() : this.seed(catalogue);
+    this.catalogueReady =
+      catalogue === false ? Promise.resolve() : this.seed(catalogue, opts.seedAfter ?? Promise.resolve());
     this.catalogueReady.catch((e: unknown) =>
       console.log(`local cloud: catalogue seeding failed: ${String(e)}`),
     );
     this.firestore = new LocalFirestore(
       this.store,
       () => this.auth.current()?.uid ?? null,
-      () => this.catalogueReady.catch(() => {}),
+      () => {
+        this.catalogueAsked();
+        return this.catalogueReady.catch(() => {});
+      },
       this.now,
     );
     this.auth.onChange(() => this.firestore.authChanged());
@@ -103,13 +116,14 @@ export class LocalBackend implements CloudBackend {
 
   // ---- catalogue
 
-  private async seed(source: () => Promise<CatalogueSource>): Promise<void> {
+  private async seed(source: () => Promise<CatalogueSource>, after: Promise<unknown>): Promise<void> {
     const db = await this.db;
     const stored = (await request(
       db.transaction(STORES.meta, 'readonly').objectStore(STORES.meta).get(CATALOGUE_VERSION_KEY),
     )) as number | undefined;
     const src = await source();
     if (stored !== undefined && stored >= src.catalogueVersion) return;
+    await Promise.race([after.catch(() => {}), this.catalogueWanted]);
     const docs = await src.loadCatalogue();
     const collections: Record<string, Record<string, DocumentData>> = {};
     for (const col of ['program', 'workout', 'exercise']) {

@@ -1,0 +1,5 @@
+// Defined where used: these load with the screens that import them, not at start-up (the build
+// defers Ionic's own definitions of them, see vite.config.ts).
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+defineModal();
+export { IonModal } from '@ionic/react';

@@ -1,0 +1,5 @@
+// Defined where used: these load with the screens that import them, not at start-up (the build
+// defers Ionic's own definitions of them, see vite.config.ts).
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
+defineRippleEffect();
+export { IonRippleEffect } from '@ionic/react';
