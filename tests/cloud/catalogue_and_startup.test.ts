@@ -58,6 +58,35 @@ describe('catalogue seeding', () => {
   });
 });
 
+describe('catalogue seeding after the first page', () => {
+  it.each([
+    ['the first page is shown', 'shown'],
+    ['something reads the catalogue first', 'read'],
+  ] as const)('an older catalogue is loaded only once %s', async (_name, trigger) => {
+    const loads = { n: 0 };
+    let shown = () => {};
+    const seedAfter = new Promise<void>((r) => {
+      shown = r;
+    });
+    cloud = setupLocalCloud({ catalogue: source(1, { '1': 'One' }, loads), seedAfter });
+    await cloud.ready;
+    await new Promise((r) => setTimeout(r, 20));
+    expect(loads.n).toBe(0);
+    if (trigger === 'shown') {
+      shown();
+      await cloud.backend.catalogueReady;
+    } else {
+      expect((await getDocs(collection(db, 'program'))).size).toBe(1);
+    }
+    expect(loads.n).toBe(1);
+    // A catalogue as new as the app's is not loaded again, whatever the first page does.
+    cloud = await cloud.reopenWith({ catalogue: source(1, { '9': 'Nine' }, loads), seedAfter });
+    shown();
+    await cloud.backend.catalogueReady;
+    expect(loads.n).toBe(1);
+  });
+});
+
 describe('start-up', () => {
   it('waitForFirstAuthEvent resolves on the first user event', async () => {
     cloud = setupLocalCloud();
