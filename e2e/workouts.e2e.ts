@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signInAnonymously } from './app_state';
-import { openApp, phone, tablet } from './harness';
+import { expectShown, openApp, phone, tablet } from './harness';
 
 const en = async (page: Page) =>
   page.evaluate(async () => (await (await fetch('/lib/lang/en.json')).json()) as Record<string, string>);
@@ -149,6 +149,9 @@ describe('workouts tab', () => {
       await page.screenshot({ path: '/tmp/shots/program_phone.png' });
       await page.getByRole('button', { name: texts.t211 }).click();
       await page.getByTestId('home').waitFor();
+      // Home is built anew, on its first tab, although the catalogue tab was open.
+      await expect.poll(() => page.getByRole('tab').nth(0).getAttribute('aria-selected')).toBe('true');
+      await expectShown(page.getByTestId('tab-timeline'));
       await expect.poll(async () => (await currentProgram(page, uid)).id).toBe('5311');
       const first = await currentProgram(page, uid);
 

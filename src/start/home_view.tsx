@@ -1,18 +1,33 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { IonButton } from '../ionic/button';
 import { barbell, list, ribbon, trendingUp } from 'ionicons/icons';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useRestartApp } from '../app/restart';
 import { useProviders } from '../app/root_context';
 import { getLocale, useTranslate } from '../localization/localization';
 import { platform } from '../platform';
 import { NotificationService } from '../services/notification_service';
 import { useStreamValue } from '../utils/stream_value';
-import { Activity } from './activity';
 import './home_view.css';
-import { Progress } from './progress';
 import { TimelineView } from './timeline';
-import { Workouts } from './workouts';
+
+// The other tabs' code loads when a tab is first opened, and meanwhile once home is shown and idle.
+const tabCode = {
+  workouts: () => import('./workouts'),
+  activity: () => import('./activity'),
+  progress: () => import('./progress'),
+};
+const Workouts = lazy(() => tabCode.workouts().then((m) => ({ default: m.Workouts })));
+const Activity = lazy(() => tabCode.activity().then((m) => ({ default: m.Activity })));
+const Progress = lazy(() => tabCode.progress().then((m) => ({ default: m.Progress })));
+
+function prefetchTabs() {
+  const load = () => {
+    for (const code of Object.values(tabCode)) void code().catch(() => {});
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 });
+  else setTimeout(load, 1000);
+}
 
 /** Removes the saved onboarding state, one preference after the other. */
 export async function removeSharedWalkthrough() {
@@ -42,7 +57,13 @@ export function HomeScreen({ index }: { index?: number }) {
   const providers = useProviders();
   const restart = useRestartApp();
   const userData = useStreamValue(providers.userData);
-  const [current, setCurrent] = useState(0);
+  const [current, setCurrentTab] = useState(0);
+  // A tab is built when first shown and kept, with its state and scroll, from then on.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const setCurrent = useCallback((i: number) => {
+    setCurrentTab(i);
+    setBuilt((b) => (b.has(i) ? b : new Set([...b, i])));
+  }, []);
   const [language, setLanguage] = useState<string | undefined>(undefined);
   const [signOutOffered, setSignOutOffered] = useState(false);
   const remindersSet = useRef(false);
@@ -50,10 +71,13 @@ export function HomeScreen({ index }: { index?: number }) {
   const tRef = useRef(t);
   tRef.current = t;
 
-  const changeTabMethod = useCallback((i: number) => {
-    console.log('changeTabMethod is called');
-    setCurrent(i);
-  }, []);
+  const changeTabMethod = useCallback(
+    (i: number) => {
+      console.log('changeTabMethod is called');
+      setCurrent(i);
+    },
+    [setCurrent],
+  );
 
   // After the first frame, in order; nothing waits for the previous step.
   useEffect(() => {
@@ -74,7 +98,7 @@ export function HomeScreen({ index }: { index?: number }) {
       taps.unsubscribe();
       clearTimeout(offer);
     };
-  }, [index]);
+  }, [index, setCurrent]);
 
   // Every new user record: the reminder once, the language again.
   useEffect(() => {
@@ -104,6 +128,11 @@ export function HomeScreen({ index }: { index?: number }) {
     // The providers are bound to the old user: start over with a fresh tree.
     restart();
   };
+
+  const ready = Boolean(userData && language);
+  useEffect(() => {
+    if (ready) prefetchTabs();
+  }, [ready]);
 
   if (!userData || !language) {
     return (
@@ -137,7 +166,7 @@ export function HomeScreen({ index }: { index?: number }) {
             aria-hidden={i !== current}
             id={`home-tab-${i}`}
           >
-            {tab.page(changeTabMethod)}
+            {built.has(i) ? <Suspense fallback={<TabLoading />}>{tab.page(changeTabMethod)}</Suspense> : null}
           </section>
         ))}
       </div>
@@ -158,5 +187,13 @@ export function HomeScreen({ index }: { index?: number }) {
         ))}
       </div>
     </IonPage>
+  );
+}
+
+function TabLoading() {
+  return (
+    <div className="center-fill">
+      <IonSpinner name="crescent" color="primary" aria-label="loading" />
+    </div>
   );
 }

@@ -67,18 +67,19 @@ class AppNavigator {
   /** Pushes `name` and removes every other route. */
   pushNamedAndRemoveAll(name: string, args?: unknown) {
     const path = this.path(name, args);
-    // The router ignores a push of the address it already shows; the root screen still has to
-    // make its choice again.
-    if (path === '/' && this.r.routeInfo.pathname === '/') {
+    if (path === '/') {
+      // The root screen makes its choice again and builds its page anew (home on its first tab),
+      // also when the router shows the root's earlier view again.
       for (const l of [...this.rootListeners]) l();
-      return;
+      // The router ignores a push of the address it already shows.
+      if (this.r.routeInfo.pathname === '/') return;
     }
     this.r.navigateRoot(path);
   }
 
   private readonly rootListeners = new Set<() => void>();
 
-  /** Calls `listener` whenever "/" is pushed while it is already shown; returns the unsubscribe. */
+  /** Calls `listener` whenever "/" is pushed with every other route removed; returns the unsubscribe. */
   onRootPushed(listener: () => void): () => void {
     this.rootListeners.add(listener);
     return () => {

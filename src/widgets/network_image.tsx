@@ -40,6 +40,8 @@ export function NetworkImage({ src, alt, fit = 'cover', className }: NetworkImag
         <img
           src={src}
           alt={alt}
+          // Pictures below the fold wait until they come near it.
+          loading="lazy"
           decoding="async"
           style={{ objectFit: fit }}
           className={state === 'loaded' ? 'network-image__img--loaded' : undefined}
