@@ -5,6 +5,7 @@ import { AuthFormType } from '../enums/auth_form_type';
 import { WalkthroughModel } from '../models/walkthrough_model';
 import { AuthenticationWrapper } from '../views/authenticate';
 import { ErrorPage } from '../views/error_page';
+import { testHooksWanted } from '../platform/dev_aids';
 import { navigator } from './navigator';
 
 const SecondaryScreen = lazy(() =>
@@ -38,7 +39,7 @@ export function NavigatorBinder() {
   });
   // Browser tests push route names through an event (development builds and test pages only).
   useEffect(() => {
-    if (!import.meta.env.DEV && !new URLSearchParams(location.search).has('cloudTestHook')) return;
+    if (!(import.meta.env.DEV || import.meta.env.MODE === 'test') || !testHooksWanted()) return;
     const onNavigate = (e: Event) => navigator.pushNamed(String((e as CustomEvent).detail));
     window.addEventListener('app-navigate', onNavigate);
     return () => window.removeEventListener('app-navigate', onNavigate);
