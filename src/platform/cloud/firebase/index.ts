@@ -81,8 +81,11 @@ function fromFb(v: unknown): unknown {
   return v;
 }
 
-const fbData = (d: DocumentData) => toFb(d) as fs.DocumentData;
-const portData = (d: fs.DocumentData) => fromFb(d) as DocumentData;
+/** The port's document data as the SDK's, and back (also the conformance suite's administrator). */
+export const toFirestoreData = (d: DocumentData) => toFb(d) as fs.DocumentData;
+export const fromFirestoreData = (d: fs.DocumentData) => fromFb(d) as DocumentData;
+const fbData = toFirestoreData;
+const portData = fromFirestoreData;
 
 // ---- Firestore
 

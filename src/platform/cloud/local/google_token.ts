@@ -26,26 +26,33 @@ export class GoogleTokens {
 
   constructor(private readonly db: Promise<IDBDatabase>) {}
 
-  /** The installation's signing key; made and stored on first use (one transaction, so tabs agree). */
+  /** The installation's signing key; made and stored on first use (the first tab to store it wins). */
   private secret(): Promise<CryptoKey> {
     this.key ??= (async () => {
       const db = await this.db;
-      const tx = readwrite(db, STORES.meta);
-      const meta = tx.objectStore(STORES.meta);
-      let raw = (await request(meta.get(SECRET_KEY))) as Uint8Array | undefined;
-      if (!(raw instanceof Uint8Array) || raw.length < 32) {
-        raw = new Uint8Array(32);
-        globalThis.crypto.getRandomValues(raw);
-        meta.put(raw, SECRET_KEY);
+      // Stored bytes may come back from another realm's Uint8Array: copied, they are this realm's.
+      const read = async () => {
+        const v: unknown = await request(
+          db.transaction(STORES.meta, 'readonly').objectStore(STORES.meta).get(SECRET_KEY),
+        );
+        return ArrayBuffer.isView(v) && v.byteLength >= 32
+          ? Uint8Array.from(new Uint8Array(v.buffer, v.byteOffset, v.byteLength))
+          : undefined;
+      };
+      let raw = await read();
+      if (!raw) {
+        const made = new Uint8Array(32);
+        globalThis.crypto.getRandomValues(made);
+        const tx = readwrite(db, STORES.meta);
+        tx.objectStore(STORES.meta).add(made, SECRET_KEY);
+        // another tab stored one first: theirs it is
+        raw = await done(tx).then(() => made, read);
       }
-      await done(tx);
-      return globalThis.crypto.subtle.importKey(
-        'raw',
-        new Uint8Array(raw),
-        { name: 'HMAC', hash: 'SHA-256' },
-        false,
-        ['sign', 'verify'],
-      );
+      if (!raw) throw new Error('no signing key for the Google stand-in');
+      return globalThis.crypto.subtle.importKey('raw', raw, { name: 'HMAC', hash: 'SHA-256' }, false, [
+        'sign',
+        'verify',
+      ]);
     })();
     this.key.catch(() => {
       this.key = undefined;
