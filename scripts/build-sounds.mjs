@@ -59,7 +59,9 @@ function wav(pcm) {
   b.writeUInt16LE(16, 34);
   b.write('data', 36);
   b.writeUInt32LE(pcm.length * 2, 40);
-  pcm.forEach((s, i) => b.writeInt16LE(s, 44 + i * 2));
+  pcm.forEach((s, i) => {
+    b.writeInt16LE(s, 44 + i * 2);
+  });
   return b;
 }
 
@@ -84,7 +86,9 @@ function aiff(pcm) {
   const ssnd = Buffer.alloc(16 + pcm.length * 2);
   ssnd.write('SSND', 0);
   ssnd.writeUInt32BE(8 + pcm.length * 2, 4);
-  pcm.forEach((s, i) => ssnd.writeInt16BE(s, 16 + i * 2));
+  pcm.forEach((s, i) => {
+    ssnd.writeInt16BE(s, 16 + i * 2);
+  });
   const head = Buffer.alloc(12);
   head.write('FORM', 0);
   head.writeUInt32BE(4 + comm.length + ssnd.length, 4);
