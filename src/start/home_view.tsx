@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { IonButton } from '../ionic/button';
 import { barbell, list, ribbon, trendingUp } from 'ionicons/icons';
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
@@ -10,6 +10,7 @@ import { NotificationService } from '../services/notification_service';
 import { useStreamValue } from '../utils/stream_value';
 import './home_view.css';
 import { TimelineView } from './timeline';
+import { Screen } from '../widgets/screen';
 
 // The other tabs' code loads when a tab is first opened, and meanwhile once home is shown and idle.
 const tabCode = {
@@ -136,7 +137,7 @@ export function HomeScreen({ index }: { index?: number }) {
 
   if (!userData || !language) {
     return (
-      <IonPage data-testid="home-loading">
+      <Screen data-testid="home-loading">
         <IonContent>
           <div className="center-fill">
             <IonSpinner name="crescent" color="primary" aria-label="loading" />
@@ -151,12 +152,12 @@ export function HomeScreen({ index }: { index?: number }) {
             <b>{t('t179')}</b>
           </IonButton>
         </IonContent>
-      </IonPage>
+      </Screen>
     );
   }
 
   return (
-    <IonPage data-testid="home">
+    <Screen data-testid="home">
       <div className="home-tabs">
         {tabs.map((tab, i) => (
           <section
@@ -186,7 +187,7 @@ export function HomeScreen({ index }: { index?: number }) {
           </button>
         ))}
       </div>
-    </IonPage>
+    </Screen>
   );
 }
 

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonSpinner, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { type ComponentType, lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useProviders } from '../app/root_context';
 import { useTranslate } from '../localization/localization';
@@ -9,6 +9,7 @@ import { InternetConnectionChecker } from '../utils/connectivity';
 import { navigator } from '../utils/navigator';
 import { useStreamValue } from '../utils/stream_value';
 import { type BannerController, showTopBanner } from '../widgets/top_banner';
+import { Screen } from '../widgets/screen';
 
 /** A page in a chunk of its own, which start-up can load before the first render. */
 interface PageCode<P> {
@@ -188,7 +189,8 @@ export function AuthenticationWrapper({ index }: { index?: number }) {
   }, []);
 
   const page = chooseFirstPage(answer, signedIn);
-  if (page.kind === 'home' && user) console.log(`uid: ${user.uid}`);
+  // The uid is personal data: printed in development builds only.
+  if (import.meta.env.DEV && page.kind === 'home' && user) console.log(`uid: ${user.uid}`);
   const shown = page.kind !== 'spinner';
   useEffect(() => {
     if (shown) firstPageShown();
@@ -202,13 +204,13 @@ export function AuthenticationWrapper({ index }: { index?: number }) {
 
 function LoadingPage() {
   return (
-    <IonPage>
+    <Screen>
       <IonContent>
         <div className="center-fill">
           <IonSpinner name="crescent" color="primary" aria-label="loading" />
         </div>
       </IonContent>
-    </IonPage>
+    </Screen>
   );
 }
 

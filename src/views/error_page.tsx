@@ -1,10 +1,11 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { IonHeader, IonTitle, IonToolbar } from '../ionic/toolbar';
+import { Screen } from '../widgets/screen';
 
 /** The page of a route name outside the table. */
 export function ErrorPage() {
   return (
-    <IonPage data-testid="error-page">
+    <Screen data-testid="error-page">
       <IonHeader>
         <IonToolbar>
           <IonTitle className="ion-text-center">Error</IonTitle>
@@ -13,6 +14,6 @@ export function ErrorPage() {
       <IonContent>
         <div className="center-fill">ERROR</div>
       </IonContent>
-    </IonPage>
+    </Screen>
   );
 }

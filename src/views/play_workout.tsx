@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { IonButton } from '../ionic/button';
 import { IonModal } from '../ionic/modal';
 import { IonButtons, IonHeader, IonToolbar } from '../ionic/toolbar';
@@ -45,6 +45,7 @@ import { VideoWrapper } from '../widgets/video_views';
 import type { SequenceEntry } from './workout_detail_data';
 import { WorkoutFinished } from './workout_finished';
 import './play_workout.css';
+import { Screen } from '../widgets/screen';
 
 export interface PlayWorkoutProps {
   workout: WorkoutModel;
@@ -641,7 +642,7 @@ export function PlayWorkout(props: PlayWorkoutProps) {
 
   if (f.fullScreen) {
     return (
-      <IonPage data-testid="play-workout" className="play-workout play-workout--full">
+      <Screen data-testid="play-workout" className="play-workout play-workout--full">
         <IonContent fullscreen scrollY={false}>
           <div className="play-workout__full">
             <div className="play-workout__full-video">
@@ -668,12 +669,12 @@ export function PlayWorkout(props: PlayWorkoutProps) {
           </div>
           {infoSheet}
         </IonContent>
-      </IonPage>
+      </Screen>
     );
   }
 
   return (
-    <IonPage data-testid="play-workout" className="play-workout">
+    <Screen data-testid="play-workout" className="play-workout">
       <IonHeader className="ion-no-border">
         <IonToolbar className="play-workout__bar">
           <IonButtons slot="start">
@@ -724,7 +725,7 @@ export function PlayWorkout(props: PlayWorkoutProps) {
         </div>
         {infoSheet}
       </IonContent>
-    </IonPage>
+    </Screen>
   );
 }
 

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { IonButton } from '../ionic/button';
 import { IonInfiniteScroll, IonInfiniteScrollContent } from '../ionic/infinite_scroll';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../ionic/toolbar';
@@ -41,6 +41,7 @@ import { Loading, LoadingPage } from '../widgets/loading';
 import { BottomSheet } from '../widgets/bottom_sheet';
 import '../widgets/add_values.css';
 import './values_list.css';
+import { Screen } from '../widgets/screen';
 
 /** Entries per page of the live list. */
 export const valuesPageSize = 20;
@@ -120,7 +121,7 @@ export function ValuesListView({ title, valueType }: ValuesListViewProps) {
   }
 
   return (
-    <IonPage data-testid="values-list">
+    <Screen data-testid="values-list">
       <IonHeader className="ion-no-border">
         <IonToolbar className="values-list__bar">
           <IonButtons slot="start">
@@ -152,7 +153,7 @@ export function ValuesListView({ title, valueType }: ValuesListViewProps) {
           <Loading className="values-list__center" />
         )}
       </IonContent>
-    </IonPage>
+    </Screen>
   );
 }
 

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { IonButton } from '../ionic/button';
 import { IonItem, IonLabel, IonList } from '../ionic/list';
 import { IonPopover } from '../ionic/popover';
@@ -20,7 +20,7 @@ import { FirebaseService } from '../services/firebase_service';
 import { CustomDialogBox, showDialog } from '../utils/custom_dialog';
 import { CustomSliverDelegate, useShrinkOffset } from '../utils/custom_sliver_header';
 import { navigator } from '../utils/navigator';
-import { asset } from './walkthrough/page_props';
+import { asset } from '../utils/asset';
 import { ChangeWorkoutProfile, type ProfileItem } from '../widgets/change_workout_profile';
 import { ExerciseItem } from '../widgets/exercise_item';
 import { mediaUrl, NetworkImage, Shimmer } from '../widgets/network_image';
@@ -33,6 +33,7 @@ import { findPartner, useWorkoutDetailData } from './workout_detail_data';
 import { LoadingPage } from '../widgets/loading';
 import { BottomSheet } from '../widgets/bottom_sheet';
 import './workout_detail.css';
+import { Screen } from '../widgets/screen';
 
 export interface WorkoutDetailProps {
   workout: WorkoutModel;
@@ -253,7 +254,7 @@ export function WorkoutDetail({ workout, day, program, currentDay }: WorkoutDeta
   };
 
   return (
-    <IonPage data-testid="workout-detail">
+    <Screen data-testid="workout-detail">
       <IonContent ref={contentRef} fullscreen scrollEvents onIonScrollStart={closeRows}>
         <CustomSliverDelegate
           expandedHeight={expandedHeight()}
@@ -405,6 +406,6 @@ export function WorkoutDetail({ workout, day, program, currentDay }: WorkoutDeta
           {day === undefined ? t('t173') : `${t('t136')} ${t('t120')} ${day + 1}`}
         </IonButton>
       </div>
-    </IonPage>
+    </Screen>
   );
 }

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { IonButton } from '../ionic/button';
 import { IonBackButton, IonButtons, IonFooter, IonHeader, IonTitle, IonToolbar } from '../ionic/toolbar';
 import DOMPurify from 'dompurify';
@@ -18,6 +18,7 @@ import { navigator } from '../utils/navigator';
 import { mediaUrl, NetworkImage } from './network_image';
 import { TimeLineItem } from './timeline_item';
 import './program_widget.css';
+import { Screen } from './screen';
 
 export interface ProgramWidgetProps {
   program: ProgramModel;
@@ -134,7 +135,7 @@ export function ProgramWidget({ program, index, language, user }: ProgramWidgetP
   const picture = program.image ? mediaUrl('images', 'program', language, program.image) : undefined;
 
   return (
-    <IonPage data-testid="program-screen">
+    <Screen data-testid="program-screen">
       <IonHeader className="ion-no-border">
         <IonToolbar className="program-screen__bar">
           <IonButtons slot="start">
@@ -170,6 +171,6 @@ export function ProgramWidget({ program, index, language, user }: ProgramWidgetP
           )}
         </IonButton>
       </IonFooter>
-    </IonPage>
+    </Screen>
   );
 }

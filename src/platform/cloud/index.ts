@@ -2,6 +2,7 @@
 // only when the build is configured for a Firebase project (VITE_CLOUD=firebase, VITE_FIREBASE_CONFIG);
 // otherwise the local backend in the browser is used.
 import { backend, hasBackend, installBackend, whenBackend } from './backend';
+import { testHooksWanted } from '../dev_aids';
 import { idleAfterFirstPage } from '../first_page';
 import { getAuth, onUserChanged } from './auth';
 
@@ -18,9 +19,8 @@ async function start(): Promise<void> {
     const { createLocalBackend } = await import('./local');
     // A new demo catalogue is written once the first page is shown and the browser idle (or when first read).
     installBackend(createLocalBackend({ seedAfter: idleAfterFirstPage() }));
-    if (import.meta.env.DEV || new URLSearchParams(location.search).has('cloudTestHook')) {
+    if ((import.meta.env.DEV || import.meta.env.MODE === 'test') && testHooksWanted())
       void import('./test_hook').then((m) => m.installTestHook());
-    }
   }
 }
 

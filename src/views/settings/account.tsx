@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { IonButton } from '../../ionic/button';
 import { IonItem, IonLabel, IonList } from '../../ionic/list';
 import { IonModal } from '../../ionic/modal';
@@ -22,6 +22,7 @@ import { EditBody, EditSize, EditVulnerability } from './list_editors';
 import { EditAge, EditPrepareTime, EditStartWeight, EditTargetWeight } from './number_editors';
 import { Loading, LoadingPage } from '../../widgets/loading';
 import './settings.css';
+import { Screen } from '../../widgets/screen';
 
 const VERIFY_CHECK_MS = 5000;
 
@@ -213,7 +214,7 @@ export function Account() {
   ];
 
   return (
-    <IonPage data-testid="account">
+    <Screen data-testid="account">
       <ProfileHeader title={t('a293')} />
       <IonContent>
         <IonList lines="full" className="settings-list settings-column">
@@ -276,7 +277,7 @@ export function Account() {
           t={t}
         />
       </IonContent>
-    </IonPage>
+    </Screen>
   );
 }
 

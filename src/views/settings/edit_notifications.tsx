@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { IonButton } from '../../ionic/button';
 import { IonItem, IonLabel, IonList } from '../../ionic/list';
 import { IonModal } from '../../ionic/modal';
@@ -23,9 +23,10 @@ import {
 } from '../../utils/custom_dialog';
 import { useStreamValue } from '../../utils/stream_value';
 import { useLanguageCode } from '../../utils/use_language_code';
-import { asset } from '../walkthrough/page_props';
+import { asset } from '../../utils/asset';
 import { Loading } from '../../widgets/loading';
 import './edit_notifications.css';
+import { Screen } from '../../widgets/screen';
 
 const switchKeys = ['workoutBefore', 'workoutNow', 'motivation', 'sound'] as const;
 type SwitchKey = (typeof switchKeys)[number];
@@ -211,7 +212,7 @@ export function EditNotifications() {
   const ready = userData && account && switches && shownTime && format && program;
 
   return (
-    <IonPage data-testid="edit-notifications" data-permission={status}>
+    <Screen data-testid="edit-notifications" data-permission={status}>
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
@@ -302,7 +303,7 @@ export function EditNotifications() {
           {permissionSheet && <NotificationsPermissions onClose={() => setPermissionSheet(false)} />}
         </IonModal>
       </IonContent>
-    </IonPage>
+    </Screen>
   );
 }
 

@@ -1,10 +1,11 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { IonButton } from '../../ionic/button';
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../../ionic/toolbar';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useTranslate } from '../../localization/localization';
 import { type UserDocumentChange, updateUserDocument } from '../../models/user_document';
 import './editors.css';
+import { Screen } from '../../widgets/screen';
 
 /**
  * Writes one key of `users/<uid>` and calls `done` once it is stored. Presses while a write is
@@ -125,7 +126,7 @@ export function EditorPage({
 }) {
   const t = useTranslate();
   return (
-    <IonPage data-testid={testId}>
+    <Screen data-testid={testId}>
       <ProfileHeader title={t('a293')} />
       <IonContent scrollY={false}>
         <div className={layout}>
@@ -136,6 +137,6 @@ export function EditorPage({
           </div>
         </div>
       </IonContent>
-    </IonPage>
+    </Screen>
   );
 }

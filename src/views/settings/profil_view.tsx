@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { IonButton } from '../../ionic/button';
 import { IonItem, IonLabel, IonList } from '../../ionic/list';
 import { useEffect, useRef, useState } from 'react';
@@ -17,12 +17,13 @@ import { supportEmail } from '../../services/authentification_service';
 import { CustomDialogBox, showDialog } from '../../utils/custom_dialog';
 import { navigator } from '../../utils/navigator';
 import { useStreamValue } from '../../utils/stream_value';
-import { asset } from '../walkthrough/page_props';
+import { asset } from '../../utils/asset';
 import { EditNotifications } from './edit_notifications';
 import { Account } from './account';
 import { ProfileHeader } from './editor_page';
 import { Loading } from '../../widgets/loading';
 import './settings.css';
+import { Screen } from '../../widgets/screen';
 
 /** The legal page (a setting of the build: its web host). */
 export const termsAddress = `${import.meta.env.VITE_TERMS_HOST ?? 'https://www.example.com'}/pember-agb/en`;
@@ -214,7 +215,7 @@ export function ProfilView() {
   ];
 
   return (
-    <IonPage data-testid="profile">
+    <Screen data-testid="profile">
       <ProfileHeader title={t('t184')} backTo="/" />
       <IonContent>
         {!userData ? (
@@ -283,7 +284,7 @@ export function ProfilView() {
           </div>
         )}
       </IonContent>
-    </IonPage>
+    </Screen>
   );
 }
 
