@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 
 const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
 
@@ -58,10 +58,17 @@ export function defineCustomElement() {}`;
   };
 }
 
+/** The app's name in index.html's static splash, from the same setting as the app's title. */
+function appNameInSplash(mode: string): Plugin {
+  const name = loadEnv(mode, process.cwd(), 'VITE_').VITE_APP_NAME ?? 'Home Fitness';
+  const html = name.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  return { name: 'app-name-in-splash', transformIndexHtml: (page) => page.replace('__APP_NAME__', html) };
+}
+
 // `vite build` is the production build: the app only. `vite build --mode test` (into dist-test) also
 // carries the local cloud's developer page (dev.html) and the test hooks that the browser tests use.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), deferIonicComponents()],
+  plugins: [react(), deferIonicComponents(), appNameInSplash(mode)],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -23,11 +23,16 @@ export function machineLoad() {
   return `load average ${one.toFixed(2)} / ${five.toFixed(2)} / ${fifteen.toFixed(2)} on ${cpus().length} cores`;
 }
 
-/** Production builds of the app and of the blank page, with the same config file and toolchain. */
+/**
+ * Production builds of the app and of the blank page, with the same config file and toolchain, and
+ * the app's test build (its test hooks make a registered user; measured is the production build).
+ */
 export async function buildAppAndBlank() {
   const app = join(out, 'app');
+  const appTest = join(out, 'app-test');
   const blank = join(out, 'blank');
   await build({ logLevel: 'error', build: { outDir: app, emptyOutDir: true } });
+  await build({ mode: 'test', logLevel: 'error', build: { outDir: appTest, emptyOutDir: true } });
   await build({
     configFile: 'vite.config.ts',
     root: 'bench/blank',
@@ -35,7 +40,7 @@ export async function buildAppAndBlank() {
     logLevel: 'error',
     build: { outDir: blank, emptyOutDir: true, rollupOptions: { input: resolve('bench/blank/index.html') } },
   });
-  return { app, blank };
+  return { app, appTest, blank };
 }
 
 /** A bench page of its own folder (bench/<name>/index.html), built against the app's sources. */

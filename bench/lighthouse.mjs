@@ -68,12 +68,20 @@ async function registerIn(port, url) {
   await browser.close();
 }
 
-async function audit(url, { registered = false } = {}) {
+async function audit(dir, port, { registered, testDir } = {}) {
   const scores = [];
   for (let i = 0; i < runs; i++) {
     const c = await startChromium();
+    let server;
     try {
-      if (registered) await registerIn(c.port, url);
+      // The registered user is made through the test build on the origin the audited build uses.
+      if (registered) {
+        const t = await serve(testDir, port);
+        await registerIn(c.port, t.url);
+        await t.close();
+      }
+      server = await serve(dir, port);
+      const url = server.url;
       const r = await lighthouse(url, {
         port: c.port,
         output: 'json',
@@ -91,6 +99,7 @@ async function audit(url, { registered = false } = {}) {
         cls: a['cumulative-layout-shift'].numericValue,
       });
     } finally {
+      await server?.close();
       await c.stop();
     }
   }
@@ -108,13 +117,15 @@ async function audit(url, { registered = false } = {}) {
 
 async function main() {
   const dirs = await buildAppAndBlank();
-  const app = await serve(dirs.app, 4711);
-  const blank = await serve(dirs.blank, 4712);
-  try {
+  {
     const targets = [
-      ["a new user's first page", await audit(app.url), '>= 95'],
-      ['home of a registered user', await audit(app.url, { registered: true }), '>= 95'],
-      ['blank Ionic page', await audit(blank.url), '-'],
+      ["a new user's first page", await audit(dirs.app, 4711), '>= 95'],
+      [
+        'home of a registered user',
+        await audit(dirs.app, 4713, { registered: true, testDir: dirs.appTest }),
+        '>= 95',
+      ],
+      ['blank Ionic page', await audit(dirs.blank, 4712), '-'],
     ];
     const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
     printTable(
@@ -133,9 +144,6 @@ async function main() {
         goal === '-' ? '' : met(r.score >= 95 && r.cls < 0.05),
       ]),
     );
-  } finally {
-    await app.close();
-    await blank.close();
   }
 }
 

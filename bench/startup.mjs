@@ -43,11 +43,15 @@ async function registeredState(browser, url) {
 
 async function main() {
   const dirs = await buildAppAndBlank();
+  const browser = await launchChromium();
+  // The registered user is made through the test build on the origin that the production build is
+  // served from afterwards, so its storage belongs to that origin.
+  const appTest = await serve(dirs.appTest, 4701);
+  const state = await registeredState(browser, appTest.url);
+  await appTest.close();
   const app = await serve(dirs.app, 4701);
   const blank = await serve(dirs.blank, 4702);
-  const browser = await launchChromium();
   try {
-    const state = await registeredState(browser, app.url);
     const cases = [
       { name: 'first', cpu: 1 },
       { name: 'first', cpu: 4 },

@@ -3,11 +3,20 @@ import './pages.css';
 
 /**
  * A muted looping video of the app's assets filling its box (cropped to cover), over a grey
- * shimmering placeholder until it has loaded; it then fades in over 1 s.
+ * shimmering placeholder until it has loaded; it then fades in over 1 s. With a poster picture
+ * it shows at once, the picture standing in until the first frame.
  */
-export function LoopVideo({ src, position = 'center' }: { src: string; position?: string }) {
+export function LoopVideo({
+  src,
+  position = 'center',
+  poster,
+}: {
+  src: string;
+  position?: string;
+  poster?: string;
+}) {
   const ref = useRef<HTMLVideoElement>(null);
-  const [loaded, setLoaded] = useState(false);
+  const [loaded, setLoaded] = useState(poster !== undefined);
   useEffect(() => {
     const v = ref.current;
     if (!v) return;
@@ -35,6 +44,7 @@ export function LoopVideo({ src, position = 'center' }: { src: string; position?
         autoPlay
         playsInline
         preload="auto"
+        poster={poster}
         style={{ objectPosition: position }}
       />
     </div>

@@ -36,11 +36,16 @@ function useValidateAfterFirstFrame(validate: (v: boolean) => void) {
 }
 
 /** The video in its oval-bottomed frame on the light background. */
-function OvalVideo({ src, className = '' }: { src: string; className?: string }) {
+function OvalVideo({ src, poster, className = '' }: { src: string; poster?: string; className?: string }) {
   return (
     <div className={`oval-video ${className}`}>
       {/* A new identity on every build starts the video afresh. */}
-      <LoopVideo key={Math.random()} src={asset(src)} position="top center" />
+      <LoopVideo
+        key={Math.random()}
+        src={asset(src)}
+        poster={poster && asset(poster)}
+        position="top center"
+      />
     </div>
   );
 }
@@ -59,7 +64,11 @@ export function Welcome({ validate }: { validate: (v: boolean) => void }) {
   );
   return (
     <div className="wt-page welcome-page" data-testid="page-welcome">
-      <OvalVideo src="assets/video/welcome.mp4" className={shorter > 600 ? 'is-tall' : ''} />
+      <OvalVideo
+        src="assets/video/welcome.mp4"
+        poster="assets/video/welcome.jpg"
+        className={shorter > 600 ? 'is-tall' : ''}
+      />
       <div className="welcome-page__captions">
         <AllAnimatedTexts texts={texts} />
       </div>
