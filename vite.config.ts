@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
@@ -58,6 +59,86 @@ export function defineCustomElement() {}`;
   };
 }
 
+/**
+ * Chunks that every start loads behind the entry (the local cloud, the web preferences), fetched
+ * with the entry instead of after it has run.
+ */
+function preloadStartupChunks(mode: string): Plugin {
+  // A Firebase build does not load the local cloud.
+  const local = loadEnv(mode, process.cwd(), 'VITE_').VITE_CLOUD !== 'firebase';
+  const always = [
+    /src\/platform\/cloud\/local\/index\.ts$/,
+    /seed\/index\.ts$/,
+    /@capacitor\/preferences\/dist\/esm\/web\.js$/,
+  ];
+  return {
+    name: 'preload-startup-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const files = Object.values(ctx.bundle ?? {})
+          .filter((c) => c.type === 'chunk' && always.some((re) => re.test(c.facadeModuleId ?? '')))
+          .filter((c) => local || !c.fileName.includes('local'))
+          .map((c) => c.fileName);
+        return files.map((f) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
+/**
+ * The icon set is one module, so every icon used anywhere would load at start-up with it. In builds
+ * each icon a source file imports becomes a module of its own, which goes with the screens using it.
+ */
+function iconsWhereUsed(): Plugin {
+  const prefix = '\0ionicon:';
+  let table: Map<string, string> | undefined;
+  const icons = () => {
+    table ??= new Map(
+      [
+        ...readFileSync(page('node_modules/ionicons/icons/index.mjs'), 'utf8').matchAll(
+          /^export const (\w+) = ("[^"\n]*");?$/gm,
+        ),
+      ].map((m) => [m[1] as string, m[2] as string]),
+    );
+    return table;
+  };
+  return {
+    name: 'icons-where-used',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !code.includes("'ionicons/icons'")) return null;
+      const out = code.replace(/import\s*\{([^}]*)\}\s*from\s*'ionicons\/icons';/g, (_, names: string) =>
+        names
+          .split(',')
+          .map((n) => n.trim())
+          .filter(Boolean)
+          .map((n) => {
+            const [name, alias] = n.split(/\s+as\s+/);
+            return `import ${alias ?? name} from '${prefix}${name}';`;
+          })
+          .join('\n'),
+      );
+      return { code: out, map: null };
+    },
+    resolveId(source) {
+      return source.startsWith(prefix) ? source : null;
+    },
+    load(id) {
+      if (!id.startsWith(prefix)) return null;
+      const svg = icons().get(id.slice(prefix.length));
+      if (svg === undefined) this.error(`no icon "${id.slice(prefix.length)}" in ionicons/icons`);
+      return `export default ${svg};`;
+    },
+  };
+}
+
 /** The app's name in index.html's static splash, from the same setting as the app's title. */
 function appNameInSplash(mode: string): Plugin {
   const name = loadEnv(mode, process.cwd(), 'VITE_').VITE_APP_NAME ?? 'Home Fitness';
@@ -68,7 +149,13 @@ function appNameInSplash(mode: string): Plugin {
 // `vite build` is the production build: the app only. `vite build --mode test` (into dist-test) also
 // carries the local cloud's developer page (dev.html) and the test hooks that the browser tests use.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), deferIonicComponents(), appNameInSplash(mode)],
+  plugins: [
+    react(),
+    deferIonicComponents(),
+    iconsWhereUsed(),
+    preloadStartupChunks(mode),
+    appNameInSplash(mode),
+  ],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -113,7 +113,13 @@ export async function preloadFirstPage(signedIn: boolean): Promise<void> {
     calculating: Calculating,
     goals: GoalsOverview,
   }[page.kind];
-  await code?.preload();
+  await Promise.all([
+    code?.preload(),
+    // A questionnaire resumed past its welcome page shows one of the later pages at once.
+    page.kind === 'walkthrough' && (page.resume?.index ?? 0) > 0
+      ? import('./walk_through/question_pages')
+      : undefined,
+  ]);
   startupAnswer = answer;
 }
 

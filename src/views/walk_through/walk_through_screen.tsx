@@ -1,7 +1,10 @@
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import {
+  type ComponentType,
+  lazy,
   type ReactNode,
+  Suspense,
   useCallback,
   useEffect,
   useMemo,
@@ -12,29 +15,40 @@ import {
 import { type Translate, useTranslate } from '../../localization/localization';
 import { WalkthroughModel } from '../../models/walkthrough_model';
 import { platform } from '../../platform';
+import { idleAfterFirstPage } from '../../platform/first_page';
 import { systemBack } from '../../platform/back_button';
 import { Chapter } from '../../utils/chapter';
 import { CustomDialogBox, type DialogHandle, showDialog } from '../../utils/custom_dialog';
 import { navigator } from '../../utils/navigator';
 import { StepProgress } from '../../utils/step_progress';
-import { Achieve } from '../walkthrough/achieve';
-import { ActivityLevel } from '../walkthrough/activity_level';
-import { Age } from '../walkthrough/age';
-import { Answers } from '../walkthrough/answers';
-import { BodyAreas } from '../walkthrough/body_areas';
-import { BodySize } from '../walkthrough/body_size';
-import { DescibeDay } from '../walkthrough/descibe_day';
-import { FitnessLevel } from '../walkthrough/fitness_level';
-import { Gender } from '../walkthrough/gender';
-import { MorphStart, MorphTarget } from '../walkthrough/morph';
-import { Motivation } from '../walkthrough/motivation';
 import { asset } from '../walkthrough/page_props';
-import { Reason } from '../walkthrough/reason';
-import { Vulnerability } from '../walkthrough/vulnerability';
-import { StartWeight, TargetWeight } from '../walkthrough/weight_pages';
 import { Collage, Congratulation, Welcome } from '../walkthrough/welcome_pages';
 import { haptics } from './haptics';
 import './walk_through_screen.css';
+
+// The pages after the welcome page load beside the first page and when idle, not before it.
+type QuestionPages = typeof import('./question_pages');
+export const questionPages = () => import('./question_pages');
+function questionPage<K extends keyof QuestionPages>(name: K): QuestionPages[K] {
+  const page = lazy(async () => ({ default: (await questionPages())[name] as ComponentType<object> }));
+  return page as unknown as QuestionPages[K];
+}
+const Achieve = questionPage('Achieve');
+const ActivityLevel = questionPage('ActivityLevel');
+const Age = questionPage('Age');
+const Answers = questionPage('Answers');
+const BodyAreas = questionPage('BodyAreas');
+const BodySize = questionPage('BodySize');
+const DescibeDay = questionPage('DescibeDay');
+const FitnessLevel = questionPage('FitnessLevel');
+const Gender = questionPage('Gender');
+const MorphStart = questionPage('MorphStart');
+const MorphTarget = questionPage('MorphTarget');
+const Motivation = questionPage('Motivation');
+const Reason = questionPage('Reason');
+const Vulnerability = questionPage('Vulnerability');
+const StartWeight = questionPage('StartWeight');
+const TargetWeight = questionPage('TargetWeight');
 import { Screen } from '../../widgets/screen';
 
 export const PAGE_COUNT = 26;
@@ -177,6 +191,10 @@ export interface WalkThroughScreenProps {
  * change saves the page reached and the answers; the last page hands the answers to "/calculating".
  */
 export function WalkThroughScreen({ walkthroughMap }: WalkThroughScreenProps) {
+  // The later pages' code, fetched once the first page is shown and the browser idle.
+  useEffect(() => {
+    void idleAfterFirstPage().then(() => questionPages().catch(() => {}));
+  }, []);
   const t = useTranslate();
   const tablet = useIsTablet();
   const [walkthrough] = useState(() => walkthroughMap?.walkthrough ?? new WalkthroughModel());
@@ -463,7 +481,9 @@ export function WalkThroughScreen({ walkthroughMap }: WalkThroughScreenProps) {
                       aria-hidden={i !== pager.index}
                       inert={i !== pager.index}
                     >
-                      {buildPage(i, walkthrough, chapters, callbacksFor(i))}
+                      <Suspense fallback={null}>
+                        {buildPage(i, walkthrough, chapters, callbacksFor(i))}
+                      </Suspense>
                     </section>
                   );
                 })}
