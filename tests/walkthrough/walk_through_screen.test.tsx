@@ -6,7 +6,7 @@ import type { RecordingAnalytics } from '../../src/platform/analytics';
 import type { FakeSystemBack } from '../../src/platform/back_button';
 import type { MemoryStore } from '../../src/platform/preferences';
 import { navigator } from '../../src/utils/navigator';
-import { WalkThroughScreen } from '../../src/views/walk_through/walk_through_screen';
+import { WalkThroughScreen, questionPages } from '../../src/views/walk_through/walk_through_screen';
 import { installFakes, renderInEnglish, setupIonic, stored, tx } from './helpers';
 
 beforeAll(setupIonic);
@@ -32,6 +32,8 @@ const wait = (ms: number) =>
   });
 
 async function open(index?: number, walkthrough = new WalkthroughModel()) {
+  // The later pages' code is there, as it is when a resumed questionnaire opens.
+  await questionPages();
   const r = renderInEnglish(
     <WalkThroughScreen walkthroughMap={index === undefined ? undefined : { index, walkthrough }} />,
   );

@@ -28,10 +28,30 @@ import './walk_through_screen.css';
 
 // The pages after the welcome page load beside the first page and when idle, not before it.
 type QuestionPages = typeof import('./question_pages');
-export const questionPages = () => import('./question_pages');
+let loadedPages: QuestionPages | undefined;
+export async function questionPages(): Promise<QuestionPages> {
+  loadedPages ??= await import('./question_pages');
+  return loadedPages;
+}
+const lazyPages = new Map<keyof QuestionPages, ComponentType<object>>();
+
+/** One of the later pages: its own code once loaded, else a lazy stand-in, chosen once per page. */
+function QuestionPage({ name, props }: { name: keyof QuestionPages; props: object }) {
+  const [C] = useState<ComponentType<object>>(() => {
+    const loaded = loadedPages?.[name] as ComponentType<object> | undefined;
+    if (loaded) return loaded;
+    let lazyPage = lazyPages.get(name);
+    if (!lazyPage) {
+      lazyPage = lazy(async () => ({ default: (await questionPages())[name] as ComponentType<object> }));
+      lazyPages.set(name, lazyPage);
+    }
+    return lazyPage;
+  });
+  return <C {...props} />;
+}
+
 function questionPage<K extends keyof QuestionPages>(name: K): QuestionPages[K] {
-  const page = lazy(async () => ({ default: (await questionPages())[name] as ComponentType<object> }));
-  return page as unknown as QuestionPages[K];
+  return ((props: object) => <QuestionPage name={name} props={props} />) as unknown as QuestionPages[K];
 }
 const Achieve = questionPage('Achieve');
 const ActivityLevel = questionPage('ActivityLevel');
@@ -191,10 +211,6 @@ export interface WalkThroughScreenProps {
  * change saves the page reached and the answers; the last page hands the answers to "/calculating".
  */
 export function WalkThroughScreen({ walkthroughMap }: WalkThroughScreenProps) {
-  // The later pages' code, fetched once the first page is shown and the browser idle.
-  useEffect(() => {
-    void idleAfterFirstPage().then(() => questionPages().catch(() => {}));
-  }, []);
   const t = useTranslate();
   const tablet = useIsTablet();
   const [walkthrough] = useState(() => walkthroughMap?.walkthrough ?? new WalkthroughModel());
@@ -451,7 +467,24 @@ export function WalkThroughScreen({ walkthroughMap }: WalkThroughScreenProps) {
 
   const buttonVisible = !PAGES_WITHOUT_BUTTON.includes(current);
   const transparent = TRANSPARENT_PAGES.includes(current);
-  const enabled = validate && buttonVisible && !loading;
+  // The later pages' code: fetched once the first page is shown and the browser idle, at once when
+  // the user goes on before that. Until it is there, the next button waits with the page.
+  const [pagesLoaded, setPagesLoaded] = useState(() => loadedPages !== undefined);
+  const wantPages = current > 0;
+  useEffect(() => {
+    let alive = true;
+    const load = () =>
+      questionPages().then(
+        () => alive && setPagesLoaded(true),
+        (e: unknown) => console.log(`questionnaire pages not loaded: ${String(e)}`),
+      );
+    if (wantPages) void load();
+    else void idleAfterFirstPage().then(load);
+    return () => {
+      alive = false;
+    };
+  }, [wantPages]);
+  const enabled = validate && buttonVisible && !loading && (current === 0 || pagesLoaded);
   const label = current <= 1 ? 't80' : 't81';
   const chapterTitle = chapters[header.chapter - 1]?.title ?? '';
 
