@@ -6,6 +6,7 @@ import { RestartWidget, useRestartApp } from '../../src/app/restart';
 import { installPlatform } from '../../src/platform';
 import { FakeDevice } from '../../src/platform/device';
 import { MemoryStore, TypedPreferences } from '../../src/platform/preferences';
+import { ratingGateTarget } from '../../src/services/rating_gate';
 import { setupLocalCloud } from '../helpers/cloud';
 
 const maps: Record<string, Record<string, string>> = {
@@ -62,6 +63,18 @@ describe('MyApp', () => {
     );
     await waitFor(() => expect(document.documentElement.lang).toBe('de'));
     expect(store.data.get('languageCode')).toBe('"de"');
+  });
+
+  it('counts each start for the rating at start-up, so the second start may already ask', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const first = render(<MyApp map={maps.en ?? {}} />);
+    await waitFor(() => expect(store.data.get('rateMyApp_launches')).toBe('1'));
+    expect(ratingGateTarget()?.opens).toBe(false);
+    first.unmount();
+
+    render(<MyApp map={maps.en ?? {}} />);
+    await waitFor(() => expect(store.data.get('rateMyApp_launches')).toBe('2'));
+    await waitFor(() => expect(ratingGateTarget()?.opens).toBe(true));
   });
 
   it('a restart rebuilds the tree and re-reads the stored language', async () => {
