@@ -44,11 +44,14 @@ export const RateModel = {
           image: createElement(ReviewPicture, { kind: 'question', label: 'dialog' }),
           primaryText: t('a643'),
           secondaryText: t('a644'),
+          // The question closes before its screen opens: left on top, it would catch that screen's taps.
           onPrimary: () => {
             console.log('move to rating');
+            close();
             navigator.pushNamed('/rating');
           },
           onSecondary: () => {
+            close();
             navigator.pushNamed('/feedback');
             void prefs.setBool('ratingNegative', true);
           },
@@ -56,7 +59,7 @@ export const RateModel = {
         }),
       { dismissOnBackdrop: true },
     );
-    // Cleared with every route above the first (the thank-you screen), so it never outlives the flow.
+    // Also cleared when a flow returns to the first route (the thank-you screen), should it be open.
     openQuestion = handle;
     await prefs.setBool('runRatingDialog', true);
     return handle;
