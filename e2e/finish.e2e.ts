@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signInAnonymously, writeModifiedWorkout } from './app_state';
-import { openApp, phone, readPreference, tablet } from './harness';
+import { expectNotShown, expectShown, openApp, phone, readPreference, tablet } from './harness';
 
 const go = (page: Page, route: string) =>
   page.evaluate((r) => window.dispatchEvent(new CustomEvent('app-navigate', { detail: r })), route);
@@ -71,7 +71,8 @@ describe('rating screens', () => {
       await page.getByTestId('thanks-done').click();
       await page.getByTestId('home').waitFor();
       expect(await readPreference(page, 'ratingNegative')).toBeUndefined();
-      expect(await readPreference(page, 'rateMyApp_launches')).toBe(1 - 10);
+      // Two starts counted (the first load and the reload), lowered by 10 for the review request.
+      expect(await readPreference(page, 'rateMyApp_launches')).toBe(2 - 10);
     } finally {
       await app.close();
     }
@@ -111,7 +112,7 @@ describe('rating screens', () => {
 });
 
 describe('finishing a workout', () => {
-  it('stores one kcal entry, raises the totals, and asks for a rating on the second launch only', async () => {
+  it('stores one entry for two presses, asks on the next start, and the question gives way to its screen', async () => {
     // The first-visit tutorial of the workout detail was seen already.
     const app = await openApp({
       path: '/?cloudTestHook',
@@ -120,12 +121,19 @@ describe('finishing a workout', () => {
     });
     const { page } = app;
     try {
+      // Signed in on the first start; the reload is the second start, which may already ask.
       const uid = await homeWithShortWorkout(page);
       await playToFinish(page);
       await page.waitForTimeout(800);
       await page.screenshot({ path: 'reports/shots/finished-phone.png' });
-      await page.getByTestId('workout-finished-button').click();
-      await page.getByTestId('home').waitFor();
+      // Two presses in one moment, before the screen can draw its spinner.
+      await page.getByTestId('workout-finished-button').evaluate((b: HTMLElement) => {
+        b.click();
+        b.click();
+      });
+      // Both presses wait for the same writes: one entry, the totals raised once.
+      const question = page.getByRole('dialog');
+      await question.first().waitFor();
       const [entry, ...more] = await kcalEntries(page, uid);
       expect(more).toEqual([]);
       expect(Object.keys(entry ?? {}).sort()).toEqual(
@@ -147,18 +155,27 @@ describe('finishing a workout', () => {
       const value = entry?.value as number;
       expect(value).toBeGreaterThanOrEqual(1);
       expect(await readData(page, ['users', uid])).toMatchObject({ kcal: 10 + value, workouts: 3 });
-      // First counted launch: no question.
-      expect(await page.getByRole('dialog').count()).toBe(0);
+      await expectShown(question);
+      await page.screenshot({ path: 'reports/shots/prompt-phone.png' });
 
-      // Second launch: the question after the first finished workout, not after the second.
-      await page.reload();
+      // Yes: the rating screen, with nothing over its stars.
+      await question.getByRole('button', { name: 'Yes' }).click();
+      await expectNotShown(question);
+      const star = page.getByTestId('star-4');
+      await expectShown(star);
+      await star.click();
+      await expectShown(page.getByTestId('rating-continue'));
+      expect(await page.getByTestId('rating-continue').isEnabled()).toBe(true);
+
+      // The third start asks again (the question was left with a yes); no leads to the feedback.
+      await page.goto('/?cloudTestHook');
       await page.getByTestId('home').waitFor();
       await playToFinish(page);
       await page.getByTestId('workout-finished-button').click();
-      await page.getByRole('dialog').waitFor();
-      await page.screenshot({ path: 'reports/shots/prompt-phone.png' });
-      await page.getByText('Not really').click();
-      await page.getByTestId('feedback').waitFor();
+      await expectShown(question);
+      await question.getByRole('button', { name: 'Not really' }).click();
+      await expectNotShown(question);
+      await expectShown(page.getByTestId('reason-appHasBugs'));
       expect(await readPreference(page, 'ratingNegative')).toBe(true);
       expect(await readPreference(page, 'runRatingDialog')).toBe(true);
 
