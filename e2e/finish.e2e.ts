@@ -3,9 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { signInAnonymously, writeModifiedWorkout } from './app_state';
 import { expectNotShown, expectShown, openApp, phone, readPreference, tablet } from './harness';
 
-const go = (page: Page, route: string) =>
-  page.evaluate((r) => window.dispatchEvent(new CustomEvent('app-navigate', { detail: r })), route);
-
 /** Signed in on the home screen with a short "Quick abs" (3118): one exercise a section, one second of work and of rest. */
 async function homeWithShortWorkout(page: Page) {
   const uid = await signInAnonymously(page);
@@ -16,7 +13,7 @@ async function homeWithShortWorkout(page: Page) {
     await fs.updateDoc(fs.doc(fs.getFirestore(), 'users', u), { prepareTime: 1, kcal: 10, workouts: 2 });
   }, uid);
   await page.reload();
-  await page.getByTestId('home').waitFor();
+  await expectShown(page.getByTestId('home'));
   return uid;
 }
 
@@ -24,8 +21,26 @@ async function playToFinish(page: Page) {
   await page.getByRole('tab').nth(1).click();
   await page.getByTestId('tab-workouts').getByText('Quick abs').first().click();
   await page.getByTestId('workout-start').click();
-  await page.getByTestId('workout-finished').waitFor({ timeout: 120000 });
+  await expectShown(page.getByTestId('workout-finished'), 120000);
 }
+
+/**
+ * On a launch where the store rating's conditions hold (see `ratingLaunch`), a finished workout
+ * confirmed: the question whether the user likes the app comes up. Returns the uid.
+ */
+async function askAfterWorkout(page: Page): Promise<string> {
+  const uid = await homeWithShortWorkout(page);
+  await playToFinish(page);
+  await page.getByTestId('workout-finished-button').click();
+  await expectShown(page.getByRole('dialog'));
+  return uid;
+}
+
+/**
+ * Past the detail's first-visit tutorial. Every start counts a launch: the reload after signing in
+ * is the second, on which the store rating's conditions hold.
+ */
+const ratingLaunch = { tuturialReplace: true };
 
 const readData = (page: Page, path: string[]) =>
   page.evaluate(async (p) => {
@@ -45,33 +60,32 @@ const kcalEntries = (page: Page, uid: string) =>
 
 describe('rating screens', () => {
   it('five stars lead to the review and the thanks back home', async () => {
-    const app = await openApp({ path: '/?cloudTestHook', viewport: phone });
+    const app = await openApp({ path: '/?cloudTestHook', viewport: phone, preferences: ratingLaunch });
     const { page } = app;
     try {
-      await signInAnonymously(page);
-      await page.reload();
-      await page.getByTestId('home').waitFor();
-      await go(page, '/rating');
-      await page.getByTestId('rating').waitFor();
+      await askAfterWorkout(page);
+      await page.getByText('Yes, I love it!').click();
+      await expectShown(page.getByTestId('rating'));
       await page.screenshot({ path: 'reports/shots/rating-start-phone.png' });
       await page.getByTestId('star-5').click();
       await page.screenshot({ path: 'reports/shots/rating-5-phone.png' });
       await page.getByTestId('rating-continue').click();
-      await page.getByTestId('write-review').waitFor();
+      await expectShown(page.getByTestId('write-review'));
       await page.waitForTimeout(500);
       await page.screenshot({ path: 'reports/shots/review-phone.png' });
       await page.getByTestId('write-review-button').click();
-      await page.getByTestId('thanks').waitFor();
+      await page.getByTestId('thanks').waitFor({ state: 'attached' });
       await page.waitForTimeout(500);
       // On the web the store rating asks with its own dialog, above the thank-you screen.
-      await page.getByTestId('store-rating-dialog').waitFor();
+      await expectShown(page.getByTestId('store-rating-dialog'));
       await page.screenshot({ path: 'reports/shots/store-dialog-phone.png' });
       await page.getByRole('button', { name: 'Maybe later' }).click();
+      await expectShown(page.getByTestId('thanks'));
       await page.screenshot({ path: 'reports/shots/thanks-phone.png' });
       await page.getByTestId('thanks-done').click();
-      await page.getByTestId('home').waitFor();
+      await expectShown(page.getByTestId('home'));
       expect(await readPreference(page, 'ratingNegative')).toBeUndefined();
-      // Two starts counted (the first load and the reload), lowered by 10 for the review request.
+      // Two starts counted (the first load and the reload); "Maybe later" puts the count ten back.
       expect(await readPreference(page, 'rateMyApp_launches')).toBe(2 - 10);
     } finally {
       await app.close();
@@ -79,24 +93,23 @@ describe('rating screens', () => {
   });
 
   it('two stars lead to the feedback, whose text lands in feedback/<uid>', async () => {
-    const app = await openApp({ path: '/?cloudTestHook', viewport: tablet });
+    const app = await openApp({ path: '/?cloudTestHook', viewport: tablet, preferences: ratingLaunch });
     const { page } = app;
     try {
-      const uid = await signInAnonymously(page);
-      await page.reload();
-      await page.getByTestId('home').waitFor();
-      await go(page, '/rating');
+      const uid = await askAfterWorkout(page);
+      await page.getByText('Yes, I love it!').click();
+      await expectShown(page.getByTestId('rating'));
       await page.getByTestId('star-2').click();
       await page.screenshot({ path: 'reports/shots/rating-2-tablet.png' });
       await page.getByTestId('rating-continue').click();
-      await page.getByTestId('feedback').waitFor();
+      await expectShown(page.getByTestId('feedback'));
       await page.getByTestId('reason-appHasBugs').click();
       await page.waitForTimeout(400);
       await page.screenshot({ path: 'reports/shots/feedback-tablet.png' });
       await page.getByTestId('feedback-continue').click();
       await page.getByTestId('feedback-text').fill('Crashes at the end');
       await page.getByTestId('feedback-continue').click();
-      await page.getByTestId('thanks').waitFor();
+      await expectShown(page.getByTestId('thanks'));
       await page.screenshot({ path: 'reports/shots/thanks-tablet.png' });
       expect(await readData(page, ['feedback', uid])).toMatchObject({
         uid,
@@ -112,7 +125,7 @@ describe('rating screens', () => {
 });
 
 describe('finishing a workout', () => {
-  it('stores one entry for two presses, asks on the next start, and the question gives way to its screen', async () => {
+  it('stores one entry for two presses, asks on the second start, and never again after no', async () => {
     // The first-visit tutorial of the workout detail was seen already.
     const app = await openApp({
       path: '/?cloudTestHook',
@@ -158,21 +171,7 @@ describe('finishing a workout', () => {
       await expectShown(question);
       await page.screenshot({ path: 'reports/shots/prompt-phone.png' });
 
-      // Yes: the rating screen, with nothing over its stars.
-      await question.getByRole('button', { name: 'Yes' }).click();
-      await expectNotShown(question);
-      const star = page.getByTestId('star-4');
-      await expectShown(star);
-      await star.click();
-      await expectShown(page.getByTestId('rating-continue'));
-      expect(await page.getByTestId('rating-continue').isEnabled()).toBe(true);
-
-      // The third start asks again (the question was left with a yes); no leads to the feedback.
-      await page.goto('/?cloudTestHook');
-      await page.getByTestId('home').waitFor();
-      await playToFinish(page);
-      await page.getByTestId('workout-finished-button').click();
-      await expectShown(question);
+      // No: the feedback screen, with nothing over its reasons (yes is taken by the rating tests).
       await question.getByRole('button', { name: 'Not really' }).click();
       await expectNotShown(question);
       await expectShown(page.getByTestId('reason-appHasBugs'));
@@ -181,10 +180,10 @@ describe('finishing a workout', () => {
 
       // Never again after no, even after a restart (a fresh start opens at the root).
       await page.goto('/?cloudTestHook');
-      await page.getByTestId('home').waitFor();
+      await expectShown(page.getByTestId('home'));
       await playToFinish(page);
       await page.getByTestId('workout-finished-button').click();
-      await page.getByTestId('home').waitFor();
+      await expectShown(page.getByTestId('home'));
       await page.waitForTimeout(500);
       expect(await page.getByRole('dialog').count()).toBe(0);
     } finally {

@@ -44,7 +44,8 @@ export const RateModel = {
           image: createElement(ReviewPicture, { kind: 'question', label: 'dialog' }),
           primaryText: t('a643'),
           secondaryText: t('a644'),
-          // The question closes before its screen opens: left on top, it would catch that screen's taps.
+          // The question lies above the whole app: it goes before the screen it opens, or it
+          // would stay over that screen and take its taps.
           onPrimary: () => {
             console.log('move to rating');
             close();
@@ -59,7 +60,7 @@ export const RateModel = {
         }),
       { dismissOnBackdrop: true },
     );
-    // Also cleared when a flow returns to the first route (the thank-you screen), should it be open.
+    // Cleared with every route above the first (the thank-you screen), so it never outlives the flow.
     openQuestion = handle;
     await prefs.setBool('runRatingDialog', true);
     return handle;

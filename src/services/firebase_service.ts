@@ -108,7 +108,7 @@ export class FirebaseService {
 
   /** The user record; absent while the document does not exist; an unreadable one is an event error. */
   get userData(): Events<UserData | undefined> {
-    console.log(`userData stream: ${this.uid}`);
+    if (import.meta.env.DEV) console.log(`userData stream: ${this.uid}`);
     return this.onUserChanges(() => snapshots(this.userDoc)).pipe(
       mapEach((s) => (s.exists() ? FirebaseService._userDataFromSnapshot(s) : undefined)),
     );

@@ -1,10 +1,12 @@
-import { useIonRouter } from '@ionic/react';
+import { IonPage, useIonRouter } from '@ionic/react';
 import { lazy, type ReactNode, Suspense, useEffect } from 'react';
 import { Route, useLocation, useParams } from 'react-router-dom';
 import { AuthFormType } from '../enums/auth_form_type';
 import { WalkthroughModel } from '../models/walkthrough_model';
 import { AuthenticationWrapper } from '../views/authenticate';
 import { ErrorPage } from '../views/error_page';
+import { platform } from '../platform';
+import { testHooksWanted } from '../platform/dev_aids';
 import { navigator } from './navigator';
 
 const SecondaryScreen = lazy(() =>
@@ -30,15 +32,34 @@ const WriteReview = lazy(() =>
   import('../views/rating/write_review').then((m) => ({ default: m.WriteReview })),
 );
 
-/** Keeps the navigator bound to the Ionic router. */
+/** The names of the route table's named routes ("/", "/signIn", ...): the screen names of analytics. */
+let named: Set<string> | undefined;
+function routeName(pathname: string): string | undefined {
+  named ??= new Set(
+    generateRoutes()
+      .map((r) => String(r.props.path))
+      .filter((p) => p !== '*' && !p.includes(':')),
+  );
+  return named.has(pathname) ? pathname : undefined;
+}
+
+/** Keeps the navigator bound to the Ionic router, and reports every change to a named route. */
 export function NavigatorBinder() {
   const router = useIonRouter();
   useEffect(() => {
     navigator.bind(router);
   });
+  // Each new history entry (push, replace, back) shows a page: a named one is a screen view named
+  // after its route; pages pushed with their object (no name) report none.
+  const location = useLocation();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one report per history entry
+  useEffect(() => {
+    const name = routeName(location.pathname);
+    if (name) platform().analytics.logScreenView(name);
+  }, [location.key]);
   // Browser tests push route names through an event (development builds and test pages only).
   useEffect(() => {
-    if (!import.meta.env.DEV && !new URLSearchParams(location.search).has('cloudTestHook')) return;
+    if (!(import.meta.env.DEV || import.meta.env.MODE === 'test') || !testHooksWanted()) return;
     const onNavigate = (e: Event) => navigator.pushNamed(String((e as CustomEvent).detail));
     window.addEventListener('app-navigate', onNavigate);
     return () => window.removeEventListener('app-navigate', onNavigate);
@@ -52,8 +73,22 @@ function useWalkthroughArg(): WalkthroughModel | undefined {
   return entry?.args instanceof WalkthroughModel ? entry.args : undefined;
 }
 
+/**
+ * The one page element of a route entry. The router shows, hides and animates this element, so it
+ * must stay the same for the entry's life: a screen that swapped its own page element (a spinner's
+ * for the loaded one) would leave the new one invisible, its transition run on the old.
+ */
+function Frame({ children }: { children: ReactNode }) {
+  return <IonPage>{children}</IonPage>;
+}
+
+/** A lazily loaded screen: its frame comes once the code is there, so the page moves in whole. */
 function Lazy({ children }: { children: ReactNode }) {
-  return <Suspense fallback={null}>{children}</Suspense>;
+  return (
+    <Suspense fallback={null}>
+      <Frame>{children}</Frame>
+    </Suspense>
+  );
 }
 
 // After a reload the answers handed on in memory are gone: the root screen resumes from the saved state.
@@ -79,7 +114,15 @@ function PageRoute() {
 export function generateRoutes() {
   const r = (path: string, el: ReactNode) => <Route key={path} path={path} element={<Lazy>{el}</Lazy>} />;
   return [
-    <Route key="/" path="/" element={<RootRoute />} />,
+    <Route
+      key="/"
+      path="/"
+      element={
+        <Frame>
+          <RootRoute />
+        </Frame>
+      }
+    />,
     r('/signIn', <LoginPage authFormType={AuthFormType.signIn} />),
     r('/signUp', <LoginPage authFormType={AuthFormType.signUp} />),
     r('/profile', <ProfilView />),
@@ -90,7 +133,23 @@ export function generateRoutes() {
     r('/feedback', <FeedbackSend />),
     r('/thanks', <ThanksView />),
     r('/writeReview', <WriteReview />),
-    <Route key="/page" path="/page/:key" element={<PageRoute />} />,
-    <Route key="*" path="*" element={<ErrorPage />} />,
+    <Route
+      key="/page"
+      path="/page/:key"
+      element={
+        <Frame>
+          <PageRoute />
+        </Frame>
+      }
+    />,
+    <Route
+      key="*"
+      path="*"
+      element={
+        <Frame>
+          <ErrorPage />
+        </Frame>
+      }
+    />,
   ];
 }

@@ -11,7 +11,7 @@ import { listen } from '../utils/stream_events';
 import { calorieRangeEnd, programDay, startOfDay } from '../start/timeline';
 import { navigator } from '../utils/navigator';
 import { WorkoutDetail } from '../views/workout_detail';
-import { asset } from '../views/walkthrough/page_props';
+import { asset } from '../utils/asset';
 import { type ProgramDay, programDays } from './program_widget';
 import './program_day_grid.css';
 

@@ -5,7 +5,6 @@ import {
   IonContent,
   IonFooter,
   IonHeader,
-  IonPage,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -28,6 +27,7 @@ import { navigator } from '../utils/navigator';
 import { mediaUrl, NetworkImage } from './network_image';
 import { TimeLineItem } from './timeline_item';
 import './program_widget.css';
+import { Screen } from './screen';
 
 export interface ProgramWidgetProps {
   program: ProgramModel;
@@ -144,7 +144,7 @@ export function ProgramWidget({ program, index, language, user }: ProgramWidgetP
   const picture = program.image ? mediaUrl('images', 'program', language, program.image) : undefined;
 
   return (
-    <IonPage data-testid="program-screen">
+    <Screen data-testid="program-screen">
       <IonHeader className="ion-no-border">
         <IonToolbar className="program-screen__bar">
           <IonButtons slot="start">
@@ -180,6 +180,6 @@ export function ProgramWidget({ program, index, language, user }: ProgramWidgetP
           )}
         </IonButton>
       </IonFooter>
-    </IonPage>
+    </Screen>
   );
 }

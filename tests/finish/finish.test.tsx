@@ -261,9 +261,9 @@ describe('rating prompt', () => {
     expect(await platform().preferences.getBool('runRatingDialog')).toBe(true);
     fireEvent.click(await screen.findByText('a643'));
     expect(push).toHaveBeenCalledWith('/rating');
-    RateModel.closeQuestion();
+    // Gone before the rating screen opens, so it cannot lie over it.
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(await RateModel.runRatingDialog(t)).toBeUndefined();
-    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it.each([
@@ -286,6 +286,7 @@ describe('rating prompt', () => {
     await RateModel.runRatingDialog(t);
     fireEvent.click(await screen.findByText('a644'));
     expect(push).toHaveBeenCalledWith('/feedback');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await waitFor(async () => expect(await platform().preferences.getBool('ratingNegative')).toBe(true));
     RateModel.closeQuestion();
     await platform().preferences.setBool('runRatingDialog', false); // a new start
