@@ -304,6 +304,63 @@ describe('address already in use', () => {
   });
 });
 
+describe('an address that signs in only with Google', () => {
+  /** A Google account's address, its account made the way a Google sign-in makes it. */
+  async function googleAccount(email: string) {
+    cloud.nextGoogleAccount({ email, displayName: 'Gus' });
+    const uid = await service.signInWithGoogle('en');
+    await cloud.signOut();
+    return uid;
+  }
+
+  it('a password sign-in says it is a Google account; the button signs in there and rebuilds', async () => {
+    const uid = await googleAccount('gus@example.org');
+    const { mounts } = renderLogin(AuthFormType.signIn);
+    fill('gus@example.org', 'secret1');
+    submit();
+    await waitFor(() => expect(alertText()).toBe('authGoogleAccount'));
+    cloud.nextGoogleAccount({ email: 'gus@example.org', displayName: 'Gus' });
+    fireEvent.click(screen.getByTestId('login-alert-google'));
+    await waitFor(() => expect(mounts()).toBe(2));
+    expect(getAuth().currentUser?.uid).toBe(uid);
+  });
+
+  it('a sign-up says so too; the button leaves the anonymous account first, then signs in with Google', async () => {
+    const uid = await googleAccount('gus@example.org');
+    const anon = await cloud.signInAnonymously();
+    const prefs = platform().preferences;
+    await prefs.setString('languageCode', 'en');
+    await prefs.setString('onboarding_name', 'walkthrough');
+    const cancelAll = vi.spyOn(NotificationService, 'cancelAll').mockImplementation(() => {});
+    const { mounts } = renderLogin(AuthFormType.signUp);
+    fill('gus@example.org', 'secret1');
+    submit();
+    await waitFor(() => expect(alertText()).toBe('authGoogleAccount'));
+    expect(getAuth().currentUser?.uid).toBe(anon.uid);
+    cloud.nextGoogleAccount({ email: 'gus@example.org', displayName: 'Gus' });
+    fireEvent.click(screen.getByTestId('login-alert-google'));
+    await waitFor(() => expect(mounts()).toBe(2));
+    expect(getAuth().currentUser?.uid).toBe(uid);
+    expect(cancelAll).toHaveBeenCalledTimes(1);
+    expect(await prefs.containsKey('onboarding_name')).toBe(false);
+    expect(await prefs.getString('languageCode')).toBe('en');
+  });
+
+  it.each([
+    [AuthFormType.signIn, 't301'],
+    [AuthFormType.signUp, 't299'],
+  ])('where the project hides the methods, mode %s keeps the message %s', async (mode, key) => {
+    await googleAccount('gus@example.org');
+    if (mode === AuthFormType.signUp) await cloud.signInAnonymously();
+    vi.spyOn(service, 'signInMethods').mockResolvedValue([]);
+    renderLogin(mode);
+    fill('gus@example.org', 'secret1');
+    submit();
+    await waitFor(() => expect(alertText()).toBe(key));
+    expect(screen.queryByTestId('login-alert-google')).toBeNull();
+  });
+});
+
 describe('Google', () => {
   it('a closed picker stops the spinner without an alert', async () => {
     await cloud.signInAnonymously();

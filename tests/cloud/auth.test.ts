@@ -6,11 +6,13 @@ import {
   createUserWithEmailAndPassword,
   deleteUser,
   EmailAuthProvider,
+  fetchSignInMethodsForEmail,
   getAuth,
   GoogleAuthProvider,
   GoogleSignIn,
   linkWithCredential,
   onAuthStateChanged,
+  reauthenticateWithCredential,
   reload,
   sendEmailVerification,
   sendPasswordResetEmail,
@@ -179,6 +181,74 @@ describe('e-mail and password', () => {
     await signInWithEmailAndPassword(auth, 'fay@example.com', 'secret1');
     expect(await changeEmailAddress(auth.currentUser as User, 'fay2@example.com')).toEqual({ changed: true });
     expect(auth.currentUser).toMatchObject({ email: 'fay2@example.com', emailVerified: false });
+  });
+});
+
+describe('signing in again and the sign-in methods of an address', () => {
+  const google = new GoogleSignIn();
+  async function googleCredential(email: string) {
+    cloud.nextGoogleAccount({ email, displayName: null });
+    const t = await (await google.signIn()).authentication;
+    return GoogleAuthProvider.credential(t.idToken, t.accessToken);
+  }
+
+  it('a fresh password makes the sign-in recent again; wrong or foreign credentials change nothing', async () => {
+    const me = (await createUserWithEmailAndPassword(auth, 'hal@example.com', 'secret1')).user;
+    await createUserWithEmailAndPassword(auth, 'other@example.com', 'secret1');
+    await signOut(auth);
+    await signInWithEmailAndPassword(auth, 'hal@example.com', 'secret1');
+    clock += 6 * 60 * 1000;
+    const user = () => auth.currentUser as User;
+    expect(await code(changeEmailAddress(user(), 'hal2@example.com'))).toBe('requires-recent-login');
+    const cases: [ReturnType<typeof EmailAuthProvider.credential>, string][] = [
+      [EmailAuthProvider.credential('hal@example.com', 'wrong1'), 'wrong-password'],
+      [EmailAuthProvider.credential('other@example.com', 'secret1'), 'user-mismatch'],
+      [EmailAuthProvider.credential('nobody@example.com', 'secret1'), 'user-mismatch'],
+      [await googleCredential('hal@example.com'), 'user-mismatch'],
+    ];
+    for (const [credential, expected] of cases) {
+      expect(await code(reauthenticateWithCredential(user(), credential))).toBe(expected);
+      expect(auth.currentUser?.uid).toBe(me.uid);
+      expect(await code(changeEmailAddress(user(), 'hal2@example.com'))).toBe('requires-recent-login');
+    }
+    const again = await reauthenticateWithCredential(
+      user(),
+      EmailAuthProvider.credential('hal@example.com', 'secret1'),
+    );
+    expect(again.user.uid).toBe(me.uid);
+    expect(await changeEmailAddress(user(), 'hal2@example.com')).toEqual({ changed: true });
+  });
+
+  it('a Google account signs in again with its own Google credential only', async () => {
+    const me = (await signInWithCredential(auth, await googleCredential('ivy@gmail.com'))).user;
+    clock += 6 * 60 * 1000;
+    expect(await code(deleteUser(auth.currentUser as User))).toBe('requires-recent-login');
+    expect(
+      await code(
+        reauthenticateWithCredential(auth.currentUser as User, await googleCredential('x@gmail.com')),
+      ),
+    ).toBe('user-mismatch');
+    await reauthenticateWithCredential(auth.currentUser as User, await googleCredential('ivy@gmail.com'));
+    expect(auth.currentUser?.uid).toBe(me.uid);
+    await deleteUser(auth.currentUser as User);
+    expect(auth.currentUser).toBeNull();
+  });
+
+  it('an address of a Google account has no password: "wrong-password", and its methods say google.com', async () => {
+    await signInWithCredential(auth, await googleCredential('joy@gmail.com'));
+    await createUserWithEmailAndPassword(auth, 'kai@example.com', 'secret1');
+    await signOut(auth);
+    expect(await code(signInWithEmailAndPassword(auth, 'joy@gmail.com', 'secret1'))).toBe('wrong-password');
+    expect(await code(signInWithEmailAndPassword(auth, 'none@example.com', 'secret1'))).toBe(
+      'user-not-found',
+    );
+    expect(await fetchSignInMethodsForEmail(auth, 'Joy@gmail.com')).toEqual(['google.com']);
+    expect(await fetchSignInMethodsForEmail(auth, 'kai@example.com')).toEqual(['password']);
+    expect(await fetchSignInMethodsForEmail(auth, 'none@example.com')).toEqual([]);
+    expect(await code(fetchSignInMethodsForEmail(auth, 'not an address'))).toBe('invalid-email');
+    // A password account that signs in with Google once has both.
+    await signInWithCredential(auth, await googleCredential('kai@example.com'));
+    expect(await fetchSignInMethodsForEmail(auth, 'kai@example.com')).toEqual(['password', 'google.com']);
   });
 });
 
