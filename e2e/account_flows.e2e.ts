@@ -103,11 +103,15 @@ describe('a Google account', () => {
       await form.getByTestId('login-password').fill('secret12');
       await form.getByTestId('login-submit').click();
       const alert = form.getByTestId('login-alert-text');
+      await alert.waitFor();
       await expectShown(alert);
       expect(await alert.textContent()).toBe(t.authGoogleAccount);
       const google = form.getByTestId('login-alert-google');
       await expectShown(google);
       expect(await google.textContent()).toBe(t.t288);
+      // The alert taking the focus leaves the column where it was: equal margins on both sides.
+      const box = await form.getByTestId('login-submit').boundingBox();
+      expect(box && Math.round(box.x)).toBe(box && Math.round(390 - box.x - box.width));
 
       await nextGoogle(page, 'gus@example.com');
       await google.click();
