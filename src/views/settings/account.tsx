@@ -370,7 +370,7 @@ type SheetPhase =
   | { kind: 'form' }
   | { kind: 'busy' }
   /** The change needs a recent sign-in: confirm, then the same address is tried again. */
-  | { kind: 'reauth'; email: string; problem?: string }
+  | { kind: 'reauth'; email: string; problem?: { text: string; from: ReauthMethod } }
   | { kind: 'error'; message: string };
 
 /** The message for a failed change: the table's text for account answers, else the sheet's own. */
@@ -435,15 +435,16 @@ export function ChangeEmailSheet({
   };
 
   /** Confirms, then tries the same address again; a refused confirmation keeps the request open. */
-  const confirm = async (email: string, how: () => Promise<void>) => {
+  const confirm = async (email: string, from: ReauthMethod, how: () => Promise<void>) => {
     setPhase({ kind: 'busy' });
     try {
       await how();
     } catch (err) {
       console.log(`confirming the sign-in: ${String(err)}`);
       // A Google picker closed without an account is no failure: the request stays as it was.
-      const code = accountErrorCode(err);
-      setPhase({ kind: 'reauth', email, problem: code === undefined ? undefined : t(accountErrorKey(err)) });
+      const problem =
+        accountErrorCode(err) === undefined ? undefined : { text: t(accountErrorKey(err)), from };
+      setPhase({ kind: 'reauth', email, problem });
       return;
     }
     setPassword('');
@@ -453,8 +454,8 @@ export function ChangeEmailSheet({
   const confirmPassword = (email: string) => (e: FormEvent) => {
     e.preventDefault();
     const missing = PasswordValidator.validate(password, t);
-    if (missing) setPhase({ kind: 'reauth', email, problem: missing });
-    else void confirm(email, () => reauth.withPassword(password));
+    if (missing) setPhase({ kind: 'reauth', email, problem: { text: missing, from: 'password' } });
+    else void confirm(email, 'password', () => reauth.withPassword(password));
   };
 
   const body = () => {
@@ -474,6 +475,12 @@ export function ChangeEmailSheet({
         );
       case 'reauth': {
         const { email, problem } = phase;
+        const problemOf = (method: ReauthMethod) =>
+          problem?.from === method ? (
+            <p className="account-change__invalid" role="alert" data-testid="account-reauth-problem">
+              {problem.text}
+            </p>
+          ) : null;
         return (
           <div className="account-change__reauth" data-testid="account-reauth">
             {reauth.methods.includes('password') && (
@@ -488,17 +495,13 @@ export function ChangeEmailSheet({
                     enterKeyHint="done"
                     placeholder={t('t310')}
                     aria-label={t('t310')}
-                    aria-invalid={problem !== undefined}
+                    aria-invalid={problem?.from === 'password'}
                     value={password}
                     onChange={(e) => setPassword(e.currentTarget.value)}
                     data-testid="account-reauth-password"
                   />
                 </label>
-                {problem && (
-                  <p className="account-change__invalid" role="alert" data-testid="account-reauth-problem">
-                    {problem}
-                  </p>
-                )}
+                {problemOf('password')}
                 <IonButton
                   type="submit"
                   expand="block"
@@ -512,20 +515,16 @@ export function ChangeEmailSheet({
             {reauth.methods.includes('google.com') && (
               <>
                 <p className="account-change__explain">{t('authReauthGoogle')}</p>
-                {problem && !reauth.methods.includes('password') && (
-                  <p className="account-change__invalid" role="alert" data-testid="account-reauth-problem">
-                    {problem}
-                  </p>
-                )}
                 <IonButton
                   expand="block"
                   fill="outline"
                   className="account-change__submit"
-                  onClick={() => void confirm(email, reauth.withGoogle)}
+                  onClick={() => void confirm(email, 'google.com', reauth.withGoogle)}
                   data-testid="account-reauth-google"
                 >
                   {t('authReauthGoogleButton')}
                 </IonButton>
+                {problemOf('google.com')}
               </>
             )}
           </div>
