@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { barbell, list, ribbon, trendingUp } from 'ionicons/icons';
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useRestartApp } from '../app/restart';
@@ -14,6 +14,7 @@ import './home_view.css';
 import { Progress } from './progress';
 import { TimelineView } from './timeline';
 import { Workouts } from './workouts';
+import { Screen } from '../widgets/screen';
 
 // Only a signed-in user without a record needs it: its own chunk.
 const WalkThroughScreen = lazy(() =>
@@ -146,7 +147,7 @@ export function HomeScreen({ index }: { index?: number }) {
 
   if (!userData || !language) {
     return (
-      <IonPage data-testid="home-loading">
+      <Screen data-testid="home-loading">
         <IonContent>
           <div className="center-fill">
             <IonSpinner name="crescent" color="primary" aria-label="loading" />
@@ -161,12 +162,12 @@ export function HomeScreen({ index }: { index?: number }) {
             <b>{t('t179')}</b>
           </IonButton>
         </IonContent>
-      </IonPage>
+      </Screen>
     );
   }
 
   return (
-    <IonPage data-testid="home">
+    <Screen data-testid="home">
       <div className="home-tabs">
         {tabs.map((tab, i) => (
           <section
@@ -196,6 +197,6 @@ export function HomeScreen({ index }: { index?: number }) {
           </button>
         ))}
       </div>
-    </IonPage>
+    </Screen>
   );
 }

@@ -6,7 +6,6 @@ import {
   IonIcon,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
-  IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -49,6 +48,7 @@ import { Loading, LoadingPage } from '../widgets/loading';
 import { BottomSheet } from '../widgets/bottom_sheet';
 import '../widgets/add_values.css';
 import './values_list.css';
+import { Screen } from '../widgets/screen';
 
 /** Entries per page of the live list. */
 export const valuesPageSize = 20;
@@ -128,7 +128,7 @@ export function ValuesListView({ title, valueType }: ValuesListViewProps) {
   }
 
   return (
-    <IonPage data-testid="values-list">
+    <Screen data-testid="values-list">
       <IonHeader className="ion-no-border">
         <IonToolbar className="values-list__bar">
           <IonButtons slot="start">
@@ -160,7 +160,7 @@ export function ValuesListView({ title, valueType }: ValuesListViewProps) {
           <Loading className="values-list__center" />
         )}
       </IonContent>
-    </IonPage>
+    </Screen>
   );
 }
 
