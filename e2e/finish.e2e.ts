@@ -3,9 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { signInAnonymously, writeModifiedWorkout } from './app_state';
 import { openApp, phone, readPreference, tablet, expectShown } from './harness';
 
-const go = (page: Page, route: string) =>
-  page.evaluate((r) => window.dispatchEvent(new CustomEvent('app-navigate', { detail: r })), route);
-
 /** Signed in on the home screen with a short "Quick abs" (3118): one exercise a section, one second of work and of rest. */
 async function homeWithShortWorkout(page: Page) {
   const uid = await signInAnonymously(page);
@@ -27,6 +24,21 @@ async function playToFinish(page: Page) {
   await expectShown(page.getByTestId('workout-finished'), 120000);
 }
 
+/**
+ * On a launch where the store rating's conditions hold (see `ratingLaunch`), a finished workout
+ * confirmed: the question whether the user likes the app comes up. Returns the uid.
+ */
+async function askAfterWorkout(page: Page): Promise<string> {
+  const uid = await homeWithShortWorkout(page);
+  await playToFinish(page);
+  await page.getByTestId('workout-finished-button').click();
+  await expectShown(page.getByRole('dialog'));
+  return uid;
+}
+
+/** Preferences of a second counted launch, past the detail's first-visit tutorial. */
+const ratingLaunch = { tuturialReplace: true, rateMyApp_launches: 1, rateMyApp_minimumDate: 0 };
+
 const readData = (page: Page, path: string[]) =>
   page.evaluate(async (p) => {
     const fs = window.__cloud?.firestore;
@@ -45,13 +57,11 @@ const kcalEntries = (page: Page, uid: string) =>
 
 describe('rating screens', () => {
   it('five stars lead to the review and the thanks back home', async () => {
-    const app = await openApp({ path: '/?cloudTestHook', viewport: phone });
+    const app = await openApp({ path: '/?cloudTestHook', viewport: phone, preferences: ratingLaunch });
     const { page } = app;
     try {
-      await signInAnonymously(page);
-      await page.reload();
-      await expectShown(page.getByTestId('home'));
-      await go(page, '/rating');
+      await askAfterWorkout(page);
+      await page.getByText('Yes, I love it!').click();
       await expectShown(page.getByTestId('rating'));
       await page.screenshot({ path: 'reports/shots/rating-start-phone.png' });
       await page.getByTestId('star-5').click();
@@ -72,20 +82,20 @@ describe('rating screens', () => {
       await page.getByTestId('thanks-done').click();
       await expectShown(page.getByTestId('home'));
       expect(await readPreference(page, 'ratingNegative')).toBeUndefined();
-      expect(await readPreference(page, 'rateMyApp_launches')).toBe(1 - 10);
+      // "Maybe later" on the second launch puts the count ten launches back.
+      expect(await readPreference(page, 'rateMyApp_launches')).toBe(2 - 10);
     } finally {
       await app.close();
     }
   });
 
   it('two stars lead to the feedback, whose text lands in feedback/<uid>', async () => {
-    const app = await openApp({ path: '/?cloudTestHook', viewport: tablet });
+    const app = await openApp({ path: '/?cloudTestHook', viewport: tablet, preferences: ratingLaunch });
     const { page } = app;
     try {
-      const uid = await signInAnonymously(page);
-      await page.reload();
-      await expectShown(page.getByTestId('home'));
-      await go(page, '/rating');
+      const uid = await askAfterWorkout(page);
+      await page.getByText('Yes, I love it!').click();
+      await expectShown(page.getByTestId('rating'));
       await page.getByTestId('star-2').click();
       await page.screenshot({ path: 'reports/shots/rating-2-tablet.png' });
       await page.getByTestId('rating-continue').click();

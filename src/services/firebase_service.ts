@@ -107,7 +107,7 @@ export class FirebaseService {
 
   /** The user record; absent while the document does not exist. */
   get userData(): Observable<UserData | undefined> {
-    console.log(`userData stream: ${this.uid}`);
+    if (import.meta.env.DEV) console.log(`userData stream: ${this.uid}`);
     return this.onUserChanges(() => snapshots(this.userDoc)).pipe(
       map((s) => (s.exists() ? FirebaseService._userDataFromSnapshot(s) : undefined)),
     );

@@ -223,7 +223,7 @@ export function LoginPage({ authFormType: initialType }: { authFormType: AuthFor
         navigator.pop();
       } else {
         const uid = await auth.signInWithGoogle(lang);
-        console.log(`signinwithgoogle: ${uid}`);
+        if (import.meta.env.DEV) console.log(`signinwithgoogle: ${uid}`);
         setGoogleLoading(false);
         restartAtRoot(restart);
       }

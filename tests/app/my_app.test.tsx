@@ -4,8 +4,10 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../../src/app/MyApp';
 import { RestartWidget, useRestartApp } from '../../src/app/restart';
 import { installPlatform } from '../../src/platform';
+import { RecordingAnalytics } from '../../src/platform/analytics';
 import { FakeDevice } from '../../src/platform/device';
 import { MemoryStore, TypedPreferences } from '../../src/platform/preferences';
+import { navigator } from '../../src/utils/navigator';
 import { setupLocalCloud } from '../helpers/cloud';
 
 const maps: Record<string, Record<string, string>> = {
@@ -72,5 +74,24 @@ describe('MyApp', () => {
     await act(async () => restart());
     await waitFor(() => expect(document.documentElement.lang).toBe('fr'));
     expect(container.querySelector('ion-app')).not.toBe(before);
+  });
+
+  it('reports a screen view named after the route on every change to a named route', async () => {
+    const analytics = new RecordingAnalytics(false);
+    installPlatform({ analytics });
+    render(<Root />);
+    await waitFor(() => expect(analytics.screens).toEqual(['/']));
+    await act(async () => navigator.pushNamed('/thanks'));
+    await waitFor(() => expect(analytics.screens).toEqual(['/', '/thanks']));
+    await act(async () => navigator.pushNamed('/feedback', { from: 'test' }));
+    await waitFor(() => expect(analytics.screens).toEqual(['/', '/thanks', '/feedback']));
+    await act(async () => navigator.pop());
+    await waitFor(() => expect(analytics.screens).toEqual(['/', '/thanks', '/feedback', '/thanks']));
+    // a page pushed with its object has no route name: no screen view
+    await act(async () => navigator.pushPage(<div data-testid="unnamed" />));
+    await waitFor(() => expect(document.querySelector('[data-testid="unnamed"]')).not.toBeNull());
+    await act(async () => navigator.pushNamedAndRemoveAll('/'));
+    await waitFor(() => expect(analytics.screens).toEqual(['/', '/thanks', '/feedback', '/thanks', '/']));
+    expect(analytics.events).toEqual([]);
   });
 });
