@@ -127,7 +127,7 @@ describe('sign-up and sign-in', () => {
       await login.getByTestId('login-forgot').click();
       await sheet.getByTestId('login-reset-email').fill('max@example.com');
       await sheet.getByTestId('login-reset-send').click();
-      await expectShown(sheet.getByText('Done'));
+      await expectShown(sheet.getByText("We've sent you an email with a link to reset your password."));
       const mails = await page.evaluate(async () => (await window.__cloud?.local.outbox()) ?? []);
       expect(mails.map((m) => [m.kind, m.to])).toEqual([['resetPassword', 'max@example.com']]);
     } finally {
