@@ -5,9 +5,11 @@ import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useStat
 import { useRestartApp } from '../app/restart';
 import { useProviders } from '../app/root_context';
 import { getLocale, useTranslate } from '../localization/localization';
+import { userDocumentExists } from '../models/user_document';
 import { platform } from '../platform';
 import { NotificationService } from '../services/notification_service';
 import { useStreamValue } from '../utils/stream_value';
+import { LoadingPage } from '../widgets/loading';
 import './home_view.css';
 import { TimelineView } from './timeline';
 import { Screen } from '../widgets/screen';
@@ -29,6 +31,11 @@ function prefetchTabs() {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 });
   else setTimeout(load, 1000);
 }
+
+// Only a signed-in user without a record needs it: its own chunk.
+const WalkThroughScreen = lazy(() =>
+  import('../views/walk_through/walk_through_screen').then((m) => ({ default: m.WalkThroughScreen })),
+);
 
 /** Removes the saved onboarding state, one preference after the other. */
 export async function removeSharedWalkthrough() {
@@ -58,6 +65,7 @@ export function HomeScreen({ index }: { index?: number }) {
   const providers = useProviders();
   const restart = useRestartApp();
   const userData = useStreamValue(providers.userData);
+  const user = useStreamValue(providers.user);
   const [current, setCurrentTab] = useState(0);
   // A tab is built when first shown and kept, with its state and scroll, from then on.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
@@ -65,6 +73,9 @@ export function HomeScreen({ index }: { index?: number }) {
     setCurrentTab(i);
     setBuilt((b) => (b.has(i) ? b : new Set([...b, i])));
   }, []);
+  // Signed in without a user record (a new Google account): the questionnaire makes one.
+  const [noRecord, setNoRecord] = useState(false);
+  const onboardingRemoved = useRef<Promise<void>>(Promise.resolve());
   const [language, setLanguage] = useState<string | undefined>(undefined);
   const [signOutOffered, setSignOutOffered] = useState(false);
   const remindersSet = useRef(false);
@@ -83,7 +94,9 @@ export function HomeScreen({ index }: { index?: number }) {
   // After the first frame, in order; nothing waits for the previous step.
   useEffect(() => {
     let alive = true;
-    void removeSharedWalkthrough();
+    onboardingRemoved.current = removeSharedWalkthrough().catch((e: unknown) =>
+      console.log(`onboarding state not removed: ${String(e)}`),
+    );
     notificationsReady.current = NotificationService.init();
     const taps = NotificationService.onNotifications.subscribe((payload) =>
       console.log(`notification payload: ${payload}`),
@@ -123,6 +136,25 @@ export function HomeScreen({ index }: { index?: number }) {
     };
   }, [userData]);
 
+  // A record that is missing (not merely slow) sends the user through the questionnaire, which
+  // writes it; the onboarding state is cleared first so that the questionnaire's own state stands.
+  const uid = user?.uid;
+  useEffect(() => {
+    if (userData || !uid) return;
+    let alive = true;
+    void Promise.all([userDocumentExists(uid), onboardingRemoved.current])
+      .then(([exists]) => {
+        if (alive && !exists) {
+          console.log('no user record: questionnaire');
+          setNoRecord(true);
+        }
+      })
+      .catch((e: unknown) => console.log(`user record not read: ${String(e)}`));
+    return () => {
+      alive = false;
+    };
+  }, [userData, uid]);
+
   const signOut = async () => {
     await providers.authenticationService.signOut();
     console.log('logged out');
@@ -134,6 +166,14 @@ export function HomeScreen({ index }: { index?: number }) {
   useEffect(() => {
     if (ready) prefetchTabs();
   }, [ready]);
+
+  if (!userData && noRecord) {
+    return (
+      <Suspense fallback={<LoadingPage testId="home-loading" className="center-fill" />}>
+        <WalkThroughScreen />
+      </Suspense>
+    );
+  }
 
   if (!userData || !language) {
     return (

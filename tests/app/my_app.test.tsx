@@ -7,6 +7,7 @@ import { installPlatform } from '../../src/platform';
 import { RecordingAnalytics } from '../../src/platform/analytics';
 import { FakeDevice } from '../../src/platform/device';
 import { MemoryStore, TypedPreferences } from '../../src/platform/preferences';
+import { ratingGateTarget } from '../../src/services/rating_gate';
 import { navigator } from '../../src/utils/navigator';
 import { setupLocalCloud } from '../helpers/cloud';
 
@@ -64,6 +65,18 @@ describe('MyApp', () => {
     );
     await waitFor(() => expect(document.documentElement.lang).toBe('de'));
     expect(store.data.get('languageCode')).toBe('"de"');
+  });
+
+  it('counts each start for the rating at start-up, so the second start may already ask', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const first = render(<MyApp map={maps.en ?? {}} />);
+    await waitFor(() => expect(store.data.get('rateMyApp_launches')).toBe('1'));
+    expect(ratingGateTarget()?.opens).toBe(false);
+    first.unmount();
+
+    render(<MyApp map={maps.en ?? {}} />);
+    await waitFor(() => expect(store.data.get('rateMyApp_launches')).toBe('2'));
+    await waitFor(() => expect(ratingGateTarget()?.opens).toBe(true));
   });
 
   it('a restart rebuilds the tree and re-reads the stored language', async () => {

@@ -6,10 +6,13 @@ import {
   changeEmailAddress,
   createUserWithEmailAndPassword,
   deleteUser,
+  EmailAuthProvider,
+  fetchSignInMethodsForEmail,
   getAuth,
   GoogleAuthProvider,
   GoogleSignIn,
   linkWithCredential,
+  reauthenticateWithCredential,
   signInAnonymously,
   signInWithCredential,
   signInWithEmailAndPassword,
@@ -85,6 +88,48 @@ describe('e-mail and password', () => {
     await signInWithEmailAndPassword(auth, 'fay@example.com', 'secret1');
     expect(await changeEmailAddress(auth.currentUser as User, 'fay2@example.com')).toEqual({ changed: true });
     expect(auth.currentUser).toMatchObject({ email: 'fay2@example.com', emailVerified: false });
+  });
+});
+
+describe('signing in again', () => {
+  const google = new GoogleSignIn();
+  async function googleCredential(email: string) {
+    cloud.nextGoogleAccount({ email, displayName: null });
+    const t = await (await google.signIn()).authentication;
+    return GoogleAuthProvider.credential(t.idToken, t.accessToken);
+  }
+  const user = () => auth.currentUser as User;
+
+  it('makes the sign-in recent again; a refused one leaves it as old as it was', async () => {
+    await createUserWithEmailAndPassword(auth, 'hal@example.com', 'secret1');
+    clock += 6 * 60 * 1000;
+    expect(await code(changeEmailAddress(user(), 'hal2@example.com'))).toBe('requires-recent-login');
+    await code(
+      reauthenticateWithCredential(user(), EmailAuthProvider.credential('hal@example.com', 'nope12')),
+    );
+    expect(await code(changeEmailAddress(user(), 'hal2@example.com'))).toBe('requires-recent-login');
+    await reauthenticateWithCredential(user(), EmailAuthProvider.credential('hal@example.com', 'secret1'));
+    expect(await changeEmailAddress(user(), 'hal2@example.com')).toEqual({ changed: true });
+  });
+
+  it('a Google account does so with its own Google credential', async () => {
+    await signInWithCredential(auth, await googleCredential('ivy@gmail.com'));
+    clock += 6 * 60 * 1000;
+    expect(await code(deleteUser(user()))).toBe('requires-recent-login');
+    await reauthenticateWithCredential(user(), await googleCredential('ivy@gmail.com'));
+    await deleteUser(user());
+    expect(auth.currentUser).toBeNull();
+  });
+
+  it('a password account that once signed in with Google may confirm with either', async () => {
+    const me = (await createUserWithEmailAndPassword(auth, 'kai@example.com', 'secret1')).user;
+    await signOut(auth);
+    await signInWithCredential(auth, await googleCredential('kai@example.com'));
+    expect(auth.currentUser?.uid).toBe(me.uid);
+    expect(await fetchSignInMethodsForEmail(auth, 'kai@example.com')).toEqual(['password', 'google.com']);
+    await reauthenticateWithCredential(user(), await googleCredential('kai@example.com'));
+    await reauthenticateWithCredential(user(), EmailAuthProvider.credential('kai@example.com', 'secret1'));
+    expect(auth.currentUser?.uid).toBe(me.uid);
   });
 });
 

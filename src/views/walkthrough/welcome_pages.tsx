@@ -1,7 +1,9 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { RootContext } from '../../app/root_context';
 import { useTranslate } from '../../localization/localization';
 import { Measurement, roundTo } from '../../models/measurement';
 import { AllAnimatedTexts, AllAnimatedTextsType, type AnimatedCaption } from '../../utils/all_animated_texts';
+import { navigator } from '../../utils/navigator';
 import { Confetti } from './confetti';
 import { LoopVideo } from './loop_video';
 import { asset, type PageProps } from './page_props';
@@ -50,10 +52,22 @@ function OvalVideo({ src, poster, className = '' }: { src: string; poster?: stri
   );
 }
 
-/** The questionnaire's first page: a video and the greeting. */
+const noSubscription = () => () => {};
+
+/** Whether somebody with a permanent account is signed in (false also where no root is above). */
+function usePermanentAccount(): boolean {
+  const user = useContext(RootContext)?.providers.user;
+  return useSyncExternalStore(user?.subscribe ?? noSubscription, () => {
+    const u = user?.current;
+    return Boolean(u && !u.isAnonymous);
+  });
+}
+
+/** The questionnaire's first page: a video, the greeting, and the way in for an existing account. */
 export function Welcome({ validate }: { validate: (v: boolean) => void }) {
   const t = useTranslate();
   const [shorter] = sidesOf(useScreen());
+  const signedIn = usePermanentAccount();
   useValidateAfterFirstFrame(validate);
   const texts = useMemo(
     () => [
@@ -72,6 +86,16 @@ export function Welcome({ validate }: { validate: (v: boolean) => void }) {
       <div className="welcome-page__captions">
         <AllAnimatedTexts texts={texts} />
       </div>
+      {!signedIn && (
+        <button
+          type="button"
+          className="welcome-page__sign-in"
+          data-testid="welcome-sign-in"
+          onClick={() => navigator.pushNamed('/signIn')}
+        >
+          {t('welcomeHaveAccount')}
+        </button>
+      )}
       <div className="welcome-page__band" />
     </div>
   );

@@ -1,13 +1,16 @@
 // What the app relies on from Firebase Authentication, run against every backend of targets.ts.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  type AuthCredential,
   createUserWithEmailAndPassword,
   EmailAuthProvider,
+  fetchSignInMethodsForEmail,
   GoogleAuthProvider,
   GoogleSignIn,
   getAuth,
   linkWithCredential,
   onAuthStateChanged,
+  reauthenticateWithCredential,
   reload,
   sendEmailVerification,
   sendPasswordResetEmail,
@@ -202,6 +205,52 @@ export function authSuite(target: CloudTarget) {
       await cloud.openMailLink(mail?.link ?? '');
       await reload(auth.currentUser as User);
       expect(auth.currentUser).toMatchObject({ email: 'ida.new@example.com', emailVerified: true });
+    });
+  });
+
+  describe('signing in again and the sign-in methods of an address', () => {
+    const google = new GoogleSignIn();
+    async function googleCredential(email: string) {
+      cloud.nextGoogleAccount({ email, displayName: null });
+      const t = await (await google.signIn()).authentication;
+      return GoogleAuthProvider.credential(t.idToken, t.accessToken);
+    }
+
+    it("refuses a wrong password and anybody else's credential; its own password passes", async () => {
+      await createUserWithEmailAndPassword(auth, 'other@example.com', 'secret1');
+      await signOut(auth);
+      const me = (await createUserWithEmailAndPassword(auth, 'hal@example.com', 'secret1')).user;
+      const refused: [AuthCredential, string][] = [
+        [EmailAuthProvider.credential('hal@example.com', 'wrong12'), 'wrong-password'],
+        [EmailAuthProvider.credential('other@example.com', 'secret1'), 'user-mismatch'],
+        [EmailAuthProvider.credential('nobody@example.com', 'secret1'), 'user-mismatch'],
+        [await googleCredential('hal.google@example.com'), 'user-mismatch'],
+      ];
+      for (const [credential, expected] of refused) {
+        expect(await code(reauthenticateWithCredential(auth.currentUser as User, credential))).toBe(expected);
+        expect(auth.currentUser?.uid).toBe(me.uid);
+      }
+      const again = await reauthenticateWithCredential(
+        auth.currentUser as User,
+        EmailAuthProvider.credential('hal@example.com', 'secret1'),
+      );
+      expect(again.user.uid).toBe(me.uid);
+    });
+
+    it('an address of a Google account has no password: "wrong-password", and its methods say google.com', async () => {
+      const me = (await signInWithCredential(auth, await googleCredential('joy@example.com'))).user;
+      await reauthenticateWithCredential(auth.currentUser as User, await googleCredential('joy@example.com'));
+      expect(auth.currentUser?.uid).toBe(me.uid);
+      await signOut(auth);
+      await createUserWithEmailAndPassword(auth, 'kai@example.com', 'secret1');
+      await signOut(auth);
+      expect(await code(signInWithEmailAndPassword(auth, 'joy@example.com', 'secret1'))).toBe(
+        'wrong-password',
+      );
+      expect(await fetchSignInMethodsForEmail(auth, 'joy@example.com')).toEqual(['google.com']);
+      expect(await fetchSignInMethodsForEmail(auth, 'kai@example.com')).toEqual(['password']);
+      expect(await fetchSignInMethodsForEmail(auth, 'none@example.com')).toEqual([]);
+      expect(await code(fetchSignInMethodsForEmail(auth, 'not an address'))).toBe('invalid-email');
     });
   });
 

@@ -277,6 +277,14 @@ class FirebaseAuthBackend implements AuthBackend {
     this.publish();
     return state(r.user);
   }
+  async reauthenticateWithCredential(uid: string, c: AuthCredentialData) {
+    const r = await authCall(() => fa.reauthenticateWithCredential(this.user(uid), credential(c)));
+    this.publish();
+    return state(r.user);
+  }
+  fetchSignInMethodsForEmail(email: string) {
+    return authCall(() => fa.fetchSignInMethodsForEmail(this.auth, email));
+  }
   sendEmailVerification(uid: string) {
     return authCall(() => fa.sendEmailVerification(this.user(uid)));
   }

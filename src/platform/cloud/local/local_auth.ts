@@ -273,17 +273,50 @@ export class LocalAuth implements AuthBackend {
   }
 
   async signInWithEmailAndPassword(email: string, password: string): Promise<UserState> {
+    return this.signInAccount(await this.passwordAccount(email, password));
+  }
+
+  /** The account whose address and password these are, checked as a password sign-in checks them. */
+  private async passwordAccount(email: string, password: string): Promise<AccountRecord> {
     await this.ready;
     const addr = checkEmail(email);
     if (typeof password !== 'string' || password === '') fail('missing-password');
     const a = await this.accountByEmail(addr);
-    if (!a?.password) fail('user-not-found');
+    if (!a) fail('user-not-found');
     if (a.disabled) fail('user-disabled');
-    if (!(await verifyPassword(password, a.password))) fail('wrong-password');
+    // Like Firebase: an account without a password (Google only) answers "wrong-password".
+    if (!a.password || !(await verifyPassword(password, a.password))) fail('wrong-password');
     // A hash made with fewer iterations than today's is made again now that the password is known.
     if (a.password.iterations < this.opts.iterations)
       a.password = await hashPassword(password, this.opts.iterations);
-    return this.signInAccount(a);
+    return a;
+  }
+
+  async reauthenticateWithCredential(uid: string, credential: AuthCredentialData): Promise<UserState> {
+    await this.mustAccount(uid);
+    let owner: AccountRecord | undefined;
+    if (credential.providerId === 'password') {
+      try {
+        owner = await this.passwordAccount(credential.email, credential.password);
+      } catch (e) {
+        // As in Firebase, an address without an account is somebody else's credential.
+        if ((e as AuthError).code === 'user-not-found') fail('user-mismatch');
+        throw e;
+      }
+    } else {
+      const g = await this.googleTokens.verify(credential.idToken);
+      if (!g) fail('invalid-credential');
+      owner = await this.accountByGoogle(g.sub);
+    }
+    if (owner?.uid !== uid) fail('user-mismatch');
+    return this.signInAccount(owner);
+  }
+
+  async fetchSignInMethodsForEmail(email: string): Promise<string[]> {
+    await this.ready;
+    const a = await this.accountByEmail(checkEmail(email));
+    if (!a) return [];
+    return a.providers.map((p) => p.providerId).filter((id) => id !== 'password' || a.password);
   }
 
   async createUserWithEmailAndPassword(email: string, password: string): Promise<UserState> {
