@@ -33,7 +33,8 @@ async function startChromium() {
       `--user-data-dir=${dir}`,
       'about:blank',
     ],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
+    // Its own process group, so that stopping it ends its helper processes too.
+    { stdio: ['ignore', 'ignore', 'pipe'], detached: true },
   );
   const port = await new Promise((resolve, reject) => {
     let text = '';
@@ -48,9 +49,17 @@ async function startChromium() {
     port,
     stop: async () => {
       const exited = once(child, 'exit');
-      child.kill();
+      try {
+        process.kill(-child.pid);
+      } catch {
+        child.kill();
+      }
       await exited;
-      rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+      try {
+        rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+      } catch (e) {
+        console.log(`profile ${dir} left behind: ${String(e)}`);
+      }
     },
   };
 }

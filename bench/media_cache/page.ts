@@ -50,6 +50,8 @@ window.runMediaCacheBench = async (urls, lookups) => {
   const all = [...first50, ...more];
   const bytes = await cache.totalSize();
   const at500 = await lookup(all);
+  // The same 50 files as before, now among 500 entries: the index's own growth, bytes read alike.
+  const at500same = await lookup(first50);
   const missTimes: number[] = [];
   for (let i = 0; i < 100; i++) {
     const s = performance.now();
@@ -71,6 +73,8 @@ window.runMediaCacheBench = async (urls, lookups) => {
     at50mean: at50.mean,
     at500: at500.median,
     at500mean: at500.mean,
+    at500same: at500same.median,
+    at500sameMean: at500same.mean,
     miss: median(missTimes),
     flush200,
   };
