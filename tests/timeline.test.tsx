@@ -219,6 +219,8 @@ describe('timeline tab', () => {
     renderWithProviders(<TimelineView />, { userData, allData });
     const cards = await screen.findAllByTestId('timeline-item');
     fireEvent.click(cards[5] as HTMLElement);
+    // The detail screen's code may still be on its way.
+    await waitFor(() => expect(push).toHaveBeenCalled());
     const page = push.mock.calls[0]?.[0] as ReactElement<{
       day: number;
       currentDay: number;

@@ -12,6 +12,7 @@ import { useStreamValue } from '../utils/stream_value';
 import { LoadingPage } from '../widgets/loading';
 import './home_view.css';
 import { TimelineView } from './timeline';
+import { workoutDetailCode } from '../widgets/workout_detail_code';
 import { Screen } from '../widgets/screen';
 
 // The other tabs' code loads when a tab is first opened, and meanwhile once home is shown and idle.
@@ -27,6 +28,7 @@ const Progress = lazy(() => tabCode.progress().then((m) => ({ default: m.Progres
 function prefetchTabs() {
   const load = () => {
     for (const code of Object.values(tabCode)) void code().catch(() => {});
+    void workoutDetailCode.load().catch(() => {});
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 });
   else setTimeout(load, 1000);

@@ -8,7 +8,7 @@ import type { WorkoutModel } from '../models/workout_model';
 import type { QueryDocumentSnapshot } from '../platform/cloud/firestore';
 import { FirebaseService } from '../services/firebase_service';
 import { listen } from '../utils/stream_events';
-import { type ProgramDay, programDays } from '../widgets/program_widget';
+import { type ProgramDay, programDays } from '../models/program_days';
 import { TimeLineItem } from '../widgets/timeline_item';
 import './timeline.css';
 
@@ -326,6 +326,8 @@ export function TimelineView() {
                               length={entry.length}
                               program={program}
                               currentDay={currentDay}
+                              // The tab opens at today: the days around it are on screen.
+                              eager={Math.abs(p - (currentDay ?? 0)) <= 3}
                             />
                           </div>
                         </li>

@@ -13,7 +13,7 @@ import { calorieRangeEnd, programDay, startOfDay } from '../start/timeline';
 import { navigator } from '../utils/navigator';
 import { WorkoutDetail } from '../views/workout_detail';
 import { asset } from '../utils/asset';
-import { type ProgramDay, programDays } from './program_widget';
+import { type ProgramDay, programDays } from '../models/program_days';
 import './program_day_grid.css';
 
 export type TilePicture = 'day_grey' | 'day_blue' | 'day_orange' | 'day_current' | 'day_empty';

@@ -5,11 +5,9 @@ import DOMPurify from 'dompurify';
 import { chevronBack } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { getLocale, useTranslate } from '../localization/localization';
-import { plannedSeconds, workoutProfileOf } from '../models/cats_model';
 import type { ProgramModel } from '../models/program_model';
 import type { UserData } from '../models/user_data';
 import { updateUserDocument } from '../models/user_document';
-import { WorkoutModel } from '../models/workout_model';
 import { Timestamp, type QueryDocumentSnapshot } from '../platform/cloud/firestore';
 import { FirebaseService } from '../services/firebase_service';
 import { listen } from '../utils/stream_events';
@@ -18,6 +16,9 @@ import { useHeroTarget } from '../utils/hero';
 import { navigator } from '../utils/navigator';
 import { mediaUrl, NetworkImage } from './network_image';
 import { TimeLineItem } from './timeline_item';
+import { type ProgramDay, programDays } from '../models/program_days';
+
+export { type ProgramDay, programDays };
 import './program_widget.css';
 import { Screen } from './screen';
 
@@ -27,30 +28,6 @@ export interface ProgramWidgetProps {
   index: number;
   language: string;
   user: UserData;
-}
-
-export interface ProgramDay {
-  workout: WorkoutModel;
-  length: number | undefined;
-}
-
-/** One entry per program day whose workout was delivered, in day order; a repeated id repeats. */
-export function programDays(
-  program: ProgramModel,
-  workouts: readonly QueryDocumentSnapshot[],
-  modified: readonly QueryDocumentSnapshot[],
-  language: string,
-  user: UserData | undefined,
-): ProgramDay[] {
-  const models = workouts.map((d) => WorkoutModel.fromSnapshot(d, language));
-  const days: ProgramDay[] = [];
-  for (const id of program.days ?? []) {
-    for (const workout of models) {
-      if (workout.postid !== id) continue;
-      days.push({ workout, length: plannedSeconds(workoutProfileOf(workout, modified, user), workout) });
-    }
-  }
-  return days;
 }
 
 /** Catalogue HTML made safe to render; links open outside the app. */

@@ -7,7 +7,7 @@ import { Measurement } from '../models/measurement';
 import type { ProgramModel } from '../models/program_model';
 import type { WorkoutModel } from '../models/workout_model';
 import { navigator } from '../utils/navigator';
-import { WorkoutDetail } from '../views/workout_detail';
+import { type WorkoutDetailModule, workoutDetailCode } from './workout_detail_code';
 import { mediaUrl, NetworkImage } from './network_image';
 import './timeline_item.css';
 
@@ -19,17 +19,25 @@ export interface TimeLineItemProps {
   length: number | undefined;
   program?: ProgramModel;
   currentDay?: number;
+  /** The card is on screen from the start: its picture loads at once. */
+  eager?: boolean;
 }
 
 /** The card of one program day: the workout picture, "day n" with the time, and the title. */
-export function TimeLineItem({ workout, day, length, program, currentDay }: TimeLineItemProps) {
+export function TimeLineItem({ workout, day, length, program, currentDay, eager }: TimeLineItemProps) {
   const t = useTranslate();
   const userData = useUserData();
   const src = userData && workout.image ? mediaUrl('images', 'workout', workout.image) : undefined;
-  const open = () =>
+  const push = ({ WorkoutDetail }: WorkoutDetailModule) =>
     navigator.pushPage(
       <WorkoutDetail workout={workout} day={day} program={program} currentDay={currentDay} />,
     );
+  // The detail screen's code comes with the first tap (or earlier, when home was idle).
+  const open = () => {
+    const loaded = workoutDetailCode.loaded;
+    if (loaded) push(loaded);
+    else void workoutDetailCode.load().then(push);
+  };
   return (
     <button
       type="button"
@@ -37,7 +45,7 @@ export function TimeLineItem({ workout, day, length, program, currentDay }: Time
       data-testid="timeline-item"
       onClick={open}
     >
-      <NetworkImage src={src} alt={workout.title} />
+      <NetworkImage src={src} alt={workout.title} eager={eager} />
       <span className="timeline-item__day">
         <span className="timeline-item__day-label">{`${t('t120')} ${day + 1}`}</span>
         {length !== undefined && (
