@@ -25,6 +25,7 @@ import { useRoot } from '../app/root_context';
 import { useUserData } from '../app/use_providers';
 import { ValueType } from '../enums/value_type';
 import { type Translate, useTranslate } from '../localization/localization';
+import { formatDecimal } from '../localization/number_format';
 import { Measurement } from '../models/measurement';
 import type { UserData } from '../models/user_data';
 import { ValueCheckboxModel } from '../models/value_checkbox_model';
@@ -43,6 +44,7 @@ import {
   where,
 } from '../platform/cloud/firestore';
 import { navigator } from '../utils/navigator';
+import { useAppLanguage } from '../utils/use_language_code';
 import { ValueKindIcon } from '../widgets/add_values';
 import { EditValues } from '../widgets/edit_values';
 import { Loading, LoadingPage } from '../widgets/loading';
@@ -68,15 +70,16 @@ export function valueText(
   entry: Values,
   userData: Pick<UserData, 'mass'>,
   t: Translate,
+  languageCode: string,
 ): string {
   if (listType === ValueType.kcal) return `${Math.trunc(entry.value)} ${t('t107')}`;
   const imperial = userData.mass === 1;
   if (entry.type === ValueType.weight) {
     const n = imperial ? new Measurement({ kg: entry.value }).kgToLbs() : entry.value;
-    return `${n.toFixed(1)} ${t(imperial ? 't27' : 't26')}`;
+    return `${formatDecimal(n, 1, languageCode)} ${t(imperial ? 't27' : 't26')}`;
   }
   const n = imperial ? (new Measurement({ cm: entry.value }).cmToInches() ?? entry.value) : entry.value;
-  return `${n.toFixed(1)} ${t(imperial ? 'a206' : 't84')}`;
+  return `${formatDecimal(n, 1, languageCode)} ${t(imperial ? 'a206' : 't84')}`;
 }
 
 interface LiveList {
@@ -323,6 +326,7 @@ function ValuesListItem({
   dateFormat: Intl.DateTimeFormat;
 }) {
   const t = useTranslate();
+  const language = useAppLanguage();
   const entry = useMemo(() => Values.fromSnapshot(document), [document]);
   const kind = kinds.find((k) => k.valueType === entry.type);
   const title = entry.type === ValueType.kcal ? (entry.title ?? '') : (kind?.title ?? '');
@@ -341,7 +345,7 @@ function ValuesListItem({
         </span>
       </span>
       <span className="values-row__value" data-testid="values-row-value">
-        {valueText(listType, entry, userData, t)}
+        {valueText(listType, entry, userData, t, language)}
       </span>
     </div>
   );

@@ -5,6 +5,7 @@ import type { DatetimeChangeEventDetail } from '@ionic/core/components';
 import { type FormEvent, useId, useMemo, useRef, useState } from 'react';
 import { useUserData } from '../app/use_providers';
 import { useTranslate } from '../localization/localization';
+import { decimalSeparator, pointDecimal } from '../localization/number_format';
 import { parseDecimal } from '../models/decimal';
 import { Measurement } from '../models/measurement';
 import type { UserData } from '../models/user_data';
@@ -13,8 +14,9 @@ import { getAuth } from '../platform/cloud/auth';
 import { addDoc, collection, getFirestore, Timestamp } from '../platform/cloud/firestore';
 import { ratingGate } from '../services/rating_gate';
 import { ValuesValidator } from '../services/values_validator';
-import { CommaTextInputFormatter } from '../utils/comma_text_input_formatter';
+import { decimalInputFormatter } from '../utils/comma_text_input_formatter';
 import { SheetSaveButton } from './bottom_sheet';
+import { useAppLanguage } from '../utils/use_language_code';
 import { Loading } from './loading';
 import './add_values.css';
 
@@ -159,19 +161,23 @@ export function readBodyValue(
   mass: number | undefined,
   t: (key: string) => string,
 ): { cm: number } | { error: string } {
-  const invalid = ValuesValidator.validate(text, t);
+  const point = pointDecimal(text);
+  const invalid = ValuesValidator.validate(point, t);
   if (invalid) return { error: invalid };
-  const typed = parseDecimal(text) ?? Number.NaN;
+  const typed = parseDecimal(point) ?? Number.NaN;
   const cm = mass === 1 ? (new Measurement({ inches: typed }).inchesToCm() ?? Number.NaN) : typed;
   if (!(cm > 0 && cm <= maxBodyValueCm)) return { error: t('values_range') };
   return { cm };
 }
 
-/** Runs the field's new text through `CommaTextInputFormatter`, keeping the caret; returns the text. */
-export function formatNumberInput(el: HTMLInputElement, previous: string): string {
+/**
+ * Runs the field's new text through the formatter of the language's decimal separator, keeping the
+ * caret; returns the text.
+ */
+export function formatNumberInput(el: HTMLInputElement, previous: string, separator = '.'): string {
   const start = el.selectionStart ?? el.value.length;
   const end = el.selectionEnd ?? start;
-  const next = CommaTextInputFormatter.formatEditUpdate(
+  const next = decimalInputFormatter(separator).formatEditUpdate(
     { text: previous, selection: { start, end } },
     { text: el.value, selection: { start, end } },
   );
@@ -238,6 +244,7 @@ export function ValueNumberField({
 }) {
   const fieldId = useId();
   const messageId = useId();
+  const separator = decimalSeparator(useAppLanguage());
   return (
     <>
       <label className="value-sheet__field" htmlFor={fieldId}>
@@ -259,7 +266,7 @@ export function ValueNumberField({
           aria-invalid={message !== undefined}
           aria-describedby={message ? messageId : undefined}
           value={text}
-          onChange={(e) => onText(formatNumberInput(e.target, text))}
+          onChange={(e) => onText(formatNumberInput(e.target, text, separator))}
         />
         {unit !== undefined && (
           <span className="value-sheet__unit" aria-hidden="true">

@@ -151,6 +151,25 @@ describe('weights', () => {
     expect(screen.getByTestId('weight-value').textContent).toBe(text);
     expect(w.startWeight).toBe(kg);
   });
+
+  // A target at or above the start weight is said as such under the weight, as the scale moves.
+  it.each([
+    [70.0, 69.9, 0, 'ArrowRight', 'keep', 'That is your current weight: you keep it.'],
+    [70.0, 74.9, 0, 'ArrowRight', 'gain', 'That is 5.0 kg more than now: a weight gain.'],
+    [70.0, 70.1, 0, 'ArrowLeft', 'keep', 'That is your current weight: you keep it.'],
+    [70.0, 70.0, 0, 'ArrowLeft', 'lose', ''],
+    [70.0, 74.9, 1, 'ArrowRight', 'gain', 'That is 10.9 lbs more than now: a weight gain.'],
+  ])(
+    'start %d kg, target %d kg, mass %i, %s: a %s, %j',
+    async (startWeight, targetWeight, mass, key, goal, text) => {
+      const w = new WalkthroughModel({ startWeight, targetWeight, mass });
+      renderInEnglish(<TargetWeight walkthrough={w} />);
+      await flush();
+      fireEvent.keyDown(screen.getByRole('slider'), { key });
+      const hint = screen.getByTestId('target-hint');
+      expect([hint.getAttribute('data-goal'), hint.textContent]).toEqual([goal, text]);
+    },
+  );
 });
 
 describe('body shapes', () => {
@@ -206,7 +225,6 @@ describe('Congratulation', () => {
     [75.0, 70.0, 1, '11.0 lbs'],
     [80.3, 70.0, 0, '10.3 kg'],
     [80.3, 70.0, 1, '22.7 lbs'],
-    [70.0, 75.0, 0, '-5.0 kg'],
   ])('%d to %d with mass %i reads %s', async (startWeight, targetWeight, mass, text) => {
     vi.useFakeTimers();
     try {
@@ -217,6 +235,27 @@ describe('Congratulation', () => {
         vi.advanceTimersByTime(600);
       });
       expect(screen.getByTestId('congratulation-weight').textContent).toBe(text);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  // A target at or above the start is no loss of a negative amount.
+  it.each([
+    [70.0, 75.0, 0, 'Gaining 5.0 kg is totally doable!'],
+    [70.0, 75.0, 1, 'Gaining 11.0 lbs is totally doable!'],
+    [70.0, 70.0, 0, 'Keeping your weight at 70.0 kg is totally doable!'],
+    [70.0, 70.04, 0, 'Keeping your weight at 70.0 kg is totally doable!'],
+  ])('%d to %d with mass %i says %j', async (startWeight, targetWeight, mass, sentence) => {
+    vi.useFakeTimers();
+    try {
+      renderInEnglish(
+        <Congratulation walkthrough={new WalkthroughModel({ startWeight, targetWeight, mass })} />,
+      );
+      await act(async () => {
+        vi.advanceTimersByTime(600);
+      });
+      expect(screen.getByTestId('congratulation-weight').closest('.caption')?.textContent).toBe(sentence);
     } finally {
       vi.useRealTimers();
     }

@@ -8,9 +8,11 @@ import {
   useState,
 } from 'react';
 import { useTranslate } from '../../localization/localization';
+import { formatDecimal } from '../../localization/number_format';
 import { Measurement, roundTo } from '../../models/measurement';
 import type { UserData } from '../../models/user_data';
 import { navigator } from '../../utils/navigator';
+import { useAppLanguage } from '../../utils/use_language_code';
 import { HorizontalScale } from '../../widgets/horizontal_scale';
 import { haptics } from '../walk_through/haptics';
 import { DEFAULT_AGE, MAX_AGE, MIN_AGE } from '../walkthrough/age';
@@ -312,6 +314,7 @@ function WeightEditor({
   userData: UserData;
 }) {
   const t = useTranslate();
+  const language = useAppLanguage();
   // The unit stays as the page opened, whatever the record says meanwhile.
   const [imperial] = useState(() => userData.mass === 1);
   const [opened] = useState(() => {
@@ -327,7 +330,7 @@ function WeightEditor({
   };
   const scaleValue = imperial ? current.lbs : current.kg;
   const max = imperial ? MAX_LBS : MAX_KG;
-  const shown = `${scaleValue.toFixed(1)} ${unit}`;
+  const shown = `${formatDecimal(scaleValue, 1, language)} ${unit}`;
 
   return (
     <EditorFrame

@@ -5,6 +5,7 @@ import { useRestartApp } from '../../app/restart';
 import { useProviders } from '../../app/root_context';
 import { useUserData } from '../../app/use_providers';
 import { type Translate, useTranslate } from '../../localization/localization';
+import { formatDecimal } from '../../localization/number_format';
 import { type DeviceData, readDeviceData, supportMail } from '../../models/feedback_model';
 import { platform } from '../../platform';
 import { httpsCallable } from '../../platform/cloud/functions';
@@ -15,6 +16,7 @@ import { supportEmail } from '../../services/authentification_service';
 import { CustomDialogBox, showDialog } from '../../utils/custom_dialog';
 import { navigator } from '../../utils/navigator';
 import { useStreamValue } from '../../utils/stream_value';
+import { useAppLanguage } from '../../utils/use_language_code';
 import { asset } from '../walkthrough/page_props';
 import { EditNotifications } from './edit_notifications';
 import { Account } from './account';
@@ -56,9 +58,9 @@ export async function cacheSizeMb(): Promise<number> {
   return (await mediaCache().totalSize()) / BYTES_PER_MB;
 }
 
-/** "3.50 MB": two decimals, a blank and the unit text; empty while unmeasured. */
-export function cacheSizeText(t: Translate, mb: number | undefined): string {
-  return mb === undefined ? '' : `${mb.toFixed(2)} ${t('t229')}`;
+/** "3.50 MB" ("3,50 MB" in German): two decimals, a blank and the unit text; empty while unmeasured. */
+export function cacheSizeText(t: Translate, mb: number | undefined, languageCode: string): string {
+  return mb === undefined ? '' : `${formatDecimal(mb, 2, languageCode)} ${t('t229')}`;
 }
 
 /** Leaves the current stack for the root screen and rebuilds the whole tree there. */
@@ -74,6 +76,7 @@ function restartAtRoot(restart: () => void) {
 /** The settings hub: account, reminders, support, legal pages, cache, sign-up or logout, deletion. */
 export function ProfilView() {
   const t = useTranslate();
+  const language = useAppLanguage();
   const providers = useProviders();
   const restart = useRestartApp();
   const userData = useUserData();
@@ -208,7 +211,12 @@ export function ProfilView() {
     { key: 'support', title: t('t186'), onClick: () => void sendSupportMail() },
     { key: 'terms', title: t('t177'), onClick: () => void openTerms() },
     { key: 'privacy', title: t('t178'), onClick: () => void openTerms() },
-    { key: 'cache', title: t('t228'), subtitle: cacheSizeText(t, cacheMb), onClick: () => void clearCache() },
+    {
+      key: 'cache',
+      title: t('t228'),
+      subtitle: cacheSizeText(t, cacheMb, language),
+      onClick: () => void clearCache(),
+    },
   ];
 
   return (

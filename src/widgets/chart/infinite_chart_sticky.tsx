@@ -104,7 +104,7 @@ function pointsLabel(
   const dayName = formatter(languageCode, { weekday: 'short', day: 'numeric' });
   const parts = points.flat().map((p) => {
     const date = days[p.day]?.date;
-    return `${p.kind.title}, ${date ? dayName.format(date) : ''}: ${valueText(t, p, user)}`;
+    return `${p.kind.title}, ${date ? dayName.format(date) : ''}: ${valueText(t, p, user, languageCode)}`;
   });
   return `${header}. ${parts.join('; ')}`;
 }
@@ -160,7 +160,7 @@ const MonthItem = memo(function MonthItem({
           showLine={showLine}
           label={pointsLabel(t, header, points, record.getDays, languageCode, user)}
         />
-        <ChartPaintInfo touched={touched} width={width} t={t} user={user} />
+        <ChartPaintInfo touched={touched} width={width} t={t} user={user} languageCode={languageCode} />
       </div>
     </figure>
   );
