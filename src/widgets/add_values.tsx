@@ -5,6 +5,7 @@ import type { DatetimeChangeEventDetail } from '@ionic/core/components';
 import { type FormEvent, useId, useMemo, useRef, useState } from 'react';
 import { useUserData } from '../app/use_providers';
 import { useTranslate } from '../localization/localization';
+import { firstDayOfWeek } from '../localization/calendar';
 import { decimalSeparator, pointDecimal } from '../localization/number_format';
 import { parseDecimal } from '../models/decimal';
 import { Measurement } from '../models/measurement';
@@ -60,6 +61,8 @@ declare module 'react' {
       'ion-datetime': {
         id: string;
         presentation: string;
+        locale: string;
+        firstDayOfWeek: number;
         hourCycle: 'h12' | 'h23';
         value: string;
         onionChange: (e: CustomEvent<DatetimeChangeEventDetail>) => void;
@@ -68,7 +71,10 @@ declare module 'react' {
   }
 }
 
-/** Date and time of the entry; every turn of the picker sets whole minutes. */
+/**
+ * Date and time of the entry; every turn of the picker sets whole minutes. Month and weekday names
+ * and the first weekday follow the app's language, the clock the user's format, not the device's.
+ */
 export function ValueDateTimePicker({
   created,
   format,
@@ -79,6 +85,7 @@ export function ValueDateTimePicker({
   onChange: (date: Date) => void;
 }) {
   const id = `value-created-${useId().replace(/:/g, '')}`;
+  const language = useAppLanguage();
   return (
     <div className="value-sheet__date" data-testid="value-date">
       <ion-datetime-button datetime={id} />
@@ -86,6 +93,8 @@ export function ValueDateTimePicker({
         <ion-datetime
           id={id}
           presentation="date-time"
+          locale={language}
+          firstDayOfWeek={firstDayOfWeek(language)}
           hourCycle={format === 1 ? 'h12' : 'h23'}
           value={localIsoMinute(created)}
           onionChange={(e: CustomEvent<DatetimeChangeEventDetail>) => {
