@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
@@ -5,9 +6,12 @@ import { defineConfig } from 'vite';
 // The local cloud's developer page (dev.html) is built beside the app unless DEV_PAGES=0 (release builds).
 const devPages = process.env.DEV_PAGES !== '0';
 const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
+// The app names its own version in support mails.
+const { version } = JSON.parse(readFileSync(page('package.json'), 'utf8')) as { version: string };
 
 export default defineConfig({
   plugins: [react()],
+  define: { __APP_VERSION__: JSON.stringify(version) },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { IonButton, IonContent, IonItem, IonLabel, IonList, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { appConfig } from '../../app/config';
 import { useRestartApp } from '../../app/restart';
 import { useProviders } from '../../app/root_context';
 import { useUserData } from '../../app/use_providers';
@@ -36,10 +37,11 @@ const DELETE_TIMEOUT_MS = 60_000;
 
 export type AppInfo = { appName: string; packageName: string; version: string; buildNumber: string };
 
+// Until the platform answers, and on the web where it cannot, the version is the one built.
 const unknownApp: AppInfo = {
   appName: 'Unknown',
   packageName: 'Unknown',
-  version: 'Unknown',
+  version: appConfig.version,
   buildNumber: 'Unknown',
 };
 
