@@ -7,7 +7,7 @@ import { FakeDevice } from '../../src/platform/device';
 import { WalkthroughService } from '../../src/services/walkthrough_service';
 import { markOf } from '../../src/views/walkthrough/activity_level';
 import { BodySize, countryOf } from '../../src/views/walkthrough/body_size';
-import { FitnessLevel, getCurrentLevel } from '../../src/views/walkthrough/fitness_level';
+import { FitnessLevel, getCurrentLevel, OpenPainter } from '../../src/views/walkthrough/fitness_level';
 import { frameOf, MorphStart, MorphTarget, percentOf } from '../../src/views/walkthrough/morph';
 import { StartWeight, TargetWeight } from '../../src/views/walkthrough/weight_pages';
 import { Congratulation } from '../../src/views/walkthrough/welcome_pages';
@@ -200,6 +200,34 @@ describe('body shapes', () => {
     expect(w.morph_target).toBe(3);
     fireEvent.keyDown(slider, { key: 'Home' });
     expect(screen.getByTestId('morph-label').textContent).toBe('Body fat: < 15 %');
+  });
+});
+
+describe('fitness picture', () => {
+  /** A 2D context that checks its arcs as Chromium does. */
+  const context = () => {
+    const arcs: number[] = [];
+    const ctx = {
+      beginPath() {},
+      stroke() {},
+      arc(_x: number, _y: number, r: number) {
+        if (r < 0) throw new DOMException(`The radius provided (${r}) is negative.`, 'IndexSizeError');
+        arcs.push(r);
+      },
+    };
+    return { ctx: ctx as unknown as CanvasRenderingContext2D, arcs };
+  };
+
+  it.each([
+    [0, []],
+    [20, []],
+    [30, []],
+    [40, [5]],
+    [300, [135]],
+  ])('on a %i wide area paints arcs of radius %j, never a negative one', (side, radii) => {
+    const { ctx, arcs } = context();
+    expect(() => new OpenPainter(180).paint(ctx, side, side)).not.toThrow();
+    expect(arcs).toEqual(radii);
   });
 });
 
