@@ -277,6 +277,11 @@ function ChartBody({ uid, user, languageCode, now, valueType, showLine }: BodyPr
 
   const scrollToCurrentDay = useCallback(() => {
     stopAnimation();
+    // Today's month is the one shown from here on: the strip takes its scale, wherever the user was.
+    if (store.current?.showCurrentMonth()) {
+      strip.current++;
+      rebuild();
+    }
     let cancelFrame = nextFrame(() => {
       const el = list.current;
       if (!el?.isConnected) return;
@@ -317,7 +322,7 @@ function ChartBody({ uid, user, languageCode, now, valueType, showLine }: BodyPr
       el.scrollLeft = origin + min;
       return;
     }
-    // The scroll to today moves no month into view: the strip keeps the current month's scale.
+    // The scroll to today has put the current month in view itself; its frames move no index.
     const programmatic = animation.current !== undefined || el.scrollLeft === written.current;
     const changed = programmatic ? false : s.onScroll(p, dayWidthNow.current);
     if (changed) strip.current++;
