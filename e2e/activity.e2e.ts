@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signInAnonymously } from './app_state';
-import { openApp, phone, tablet } from './harness';
+import { openApp, phone, tablet, expectShown, expectDetailShown } from './harness';
 
 const shots = 'reports/shots';
 mkdirSync(shots, { recursive: true });
@@ -55,10 +55,11 @@ async function openActivity(
     { uid, daysAgo, totals, kcal },
   );
   await page.reload();
-  await page.getByTestId('home').waitFor();
+  await expectShown(page.getByTestId('home'));
   await page.getByRole('tab', { name: 'Activity' }).click();
   const tab = page.getByTestId('tab-activity');
-  await tab.getByTestId('challenge-tile').first().waitFor();
+  // Loaded: the day grid lies below the fold.
+  await tab.getByTestId('challenge-tile').first().waitFor({ state: 'attached' });
   return tab;
 }
 
@@ -114,14 +115,14 @@ describe('activity tab', () => {
       // An earned badge: its text, no button.
       await tab.getByTestId('badge').nth(1).click();
       const sheet = page.getByTestId('badge-sheet');
-      await sheet.getByText('Day 3 reached').waitFor();
+      await expectShown(sheet.getByText('Day 3 reached'));
       expect(await sheet.getByRole('button').count()).toBe(0);
       await page.keyboard.press('Escape');
       await sheetGone(page);
 
       // The workouts sheet.
       await tab.getByTestId('activity-workouts').click();
-      await sheet.getByText('Workouts completed so far: 2 – keep it up!').waitFor();
+      await expectShown(sheet.getByText('Workouts completed so far: 2 – keep it up!'));
       await page.waitForTimeout(400);
       await page.screenshot({ path: `${shots}/activity-workouts-sheet-phone.png` });
       await page.keyboard.press('Escape');
@@ -129,12 +130,12 @@ describe('activity tab', () => {
 
       // One not earned yet: the way back home.
       await tab.getByTestId('badge').nth(2).click();
-      await sheet.getByText('Program complete').waitFor();
+      await expectShown(sheet.getByText('Program complete'));
       await page.waitForTimeout(400);
       await page.screenshot({ path: `${shots}/activity-badge-sheet-phone.png` });
       await sheet.getByRole('button', { name: 'Start training' }).click();
       await sheetGone(page);
-      await page.getByTestId('home').waitFor();
+      await expectShown(page.getByTestId('home'));
       // The home screen anew: on its first tab.
       await expect
         .poll(() => page.getByRole('tab', { name: 'Plan' }).getAttribute('aria-selected'))
@@ -146,7 +147,7 @@ describe('activity tab', () => {
         .getByTestId('tab-activity')
         .getByRole('button', { name: /^Day 2\b/ })
         .click();
-      await page.getByTestId('workout-detail').waitFor();
+      await expectDetailShown(page);
     } finally {
       await app.close();
     }

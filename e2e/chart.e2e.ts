@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signInAnonymously } from './app_state';
-import { openApp, phone, tablet } from './harness';
+import { openApp, phone, tablet, expectShown } from './harness';
 
 const shots = 'reports/shots';
 
@@ -35,9 +35,10 @@ async function openCharts(viewport: { width: number; height: number }) {
     await add('kcal', 150, inMonth(-1, 11));
   }, uid);
   await app.page.reload();
-  await app.page.getByTestId('home').waitFor();
+  await expectShown(app.page.getByTestId('home'));
   await app.page.getByRole('tab').nth(3).click();
-  await app.page.getByTestId('infinite-chart').nth(2).waitFor();
+  // Loaded: the third chart lies below the fold.
+  await app.page.getByTestId('infinite-chart').nth(2).waitFor({ state: 'attached' });
   return app;
 }
 
@@ -96,7 +97,7 @@ describe('month-paged charts', () => {
         if (!dot) throw new Error('no dot');
         await page.touchscreen.tap(dot.x + dot.width / 2, dot.y + dot.height / 2);
         const bubble = weightChart.getByTestId('chart-bubble');
-        await bubble.waitFor();
+        await expectShown(bubble);
         expect(await bubble.innerText()).toMatch(/70\.0 kg/);
 
         // Two kcal entries of one day: one dot at their sum, ticks up to 200 in steps of 20.
@@ -122,7 +123,8 @@ describe('month-paged charts', () => {
         await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + listBox.height / 2);
         await page.mouse.wheel(-(new Date().getDate() + 3) * dayWidth - listBox.width, 0);
         const previous = weightChart.getByRole('figure', { name: monthName(-1) });
-        await previous.locator('[data-testid="chart-dot"]').first().waitFor();
+        // Its dots are drawn (the month's first days lie left of the view).
+        await previous.locator('[data-testid="chart-dot"]').first().waitFor({ state: 'attached' });
         await expect.poll(() => weightChart.getByTestId('chart-ticks').innerText()).toMatch(/\b80$/);
         await weightChart.screenshot({ path: `${shots}/chart-${name}-previous.png` });
         // Further back, a view at a time: each month comes into reach as the one before it is entered.
@@ -135,10 +137,11 @@ describe('month-paged charts', () => {
             return threeBack.count();
           })
           .toBe(1);
+        // The month passed on the way is drawn with its dot.
         await weightChart
           .getByRole('figure', { name: monthName(-2) })
           .locator('[data-testid="chart-dot"]')
-          .waitFor();
+          .waitFor({ state: 'attached' });
         await page.getByTestId('tab-progress').screenshot({ path: `${shots}/chart-${name}-back.png` });
         expect(app.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
       } finally {

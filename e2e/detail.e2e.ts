@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signInAnonymously, writeModifiedWorkout } from './app_state';
-import { openApp, phone, readPreference, tablet } from './harness';
+import { openApp, phone, readPreference, tablet, screenOf, expectShown } from './harness';
 
 const en = async (page: Page) =>
   page.evaluate(async () => (await (await fetch('/lib/lang/en.json')).json()) as Record<string, string>);
@@ -10,7 +10,7 @@ const en = async (page: Page) =>
 async function signedIn(page: Page) {
   const uid = await signInAnonymously(page);
   await page.reload();
-  await page.getByTestId('home').waitFor();
+  await expectShown(page.getByTestId('home'));
   return uid;
 }
 
@@ -19,10 +19,11 @@ async function openDayOne(page: Page) {
   await page.getByRole('tab').nth(1).click();
   await page.getByRole('button', { name: 'Your first four weeks' }).click();
   await page.getByTestId('program-screen').getByTestId('timeline-item').first().click();
-  await page.getByTestId('workout-detail-time').waitFor({ timeout: 20000 });
+  // Loaded; on a first visit the tutorial dialog lies over it.
+  await page.getByTestId('workout-detail-time').waitFor({ state: 'attached', timeout: 20000 });
 }
 
-const detail = (page: Page) => page.locator('[data-testid="workout-detail"]:not(.ion-page-hidden)');
+const detail = (page: Page) => screenOf(page, 'workout-detail');
 
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(600);
@@ -38,7 +39,7 @@ describe('workout detail', () => {
       const t = await en(page);
       await openDayOne(page);
       const dialog = page.getByRole('dialog');
-      await dialog.waitFor();
+      await expectShown(dialog);
       expect(await dialog.getByRole('heading').textContent()).toBe(t.t321);
       expect(await readPreference(page, 'tuturialReplace')).toBe(true);
       await shot(page, 'tutorial-phone');
@@ -67,7 +68,7 @@ describe('workout detail', () => {
       expect(await d.getByTestId('workout-detail-kcal').textContent()).toBe(`25 ${t.t107}`);
 
       await page.reload();
-      await page.getByTestId('home').waitFor();
+      await expectShown(page.getByTestId('home'));
       await openDayOne(page);
       await page.waitForTimeout(800);
       expect(await page.getByRole('dialog').count()).toBe(0);
@@ -100,7 +101,7 @@ describe('workout detail', () => {
       await context.setOffline(true);
       await detail(page).getByTestId('exercise-item').first().click();
       const sheet = page.getByTestId('info-exercise');
-      await sheet.waitFor();
+      await expectShown(sheet);
       await page.waitForSelector('[data-testid="video-info"][data-loaded="true"]', { timeout: 15000 });
       const video = await page.evaluate(() => {
         const v = document.querySelector<HTMLVideoElement>('[data-testid="video-info"] video');

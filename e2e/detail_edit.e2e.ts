@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signInAnonymously, writeModifiedWorkout } from './app_state';
-import { openApp, phone, tablet } from './harness';
+import { openApp, phone, tablet, screenOf, expectShown } from './harness';
 
 const shots = 'reports/shots/detail_edit';
 mkdirSync(shots, { recursive: true });
@@ -14,19 +14,19 @@ const en = async (page: Page) =>
 async function openDayOne(page: Page) {
   const uid = await signInAnonymously(page);
   await page.reload();
-  await page.getByTestId('home').waitFor();
+  await expectShown(page.getByTestId('home'));
   await page.getByRole('tab').nth(1).click();
   await page.getByRole('button', { name: 'Your first four weeks' }).click();
   await page
-    .locator('[data-testid="program-screen"]:not(.ion-page-hidden)')
+    .locator('.ion-page:not(.ion-page-hidden) > [data-testid="program-screen"]')
     .getByTestId('timeline-item')
     .first()
     .click();
-  await page.getByTestId('workout-detail-time').waitFor({ timeout: 20000 });
+  await expectShown(page.getByTestId('workout-detail-time'), 20000);
   return uid;
 }
 
-const detail = (page: Page) => page.locator('[data-testid="workout-detail"]:not(.ion-page-hidden)');
+const detail = (page: Page) => screenOf(page, 'workout-detail');
 const text = (page: Page, testId: string) =>
   detail(page)
     .getByTestId(testId)
@@ -125,7 +125,7 @@ describe('editing the workout detail', () => {
 
       await chooseMenu(page, 'powerlength');
       const sheet = page.getByTestId('change-workout-profile');
-      await sheet.waitFor();
+      await expectShown(sheet);
       expect(await sheet.getByRole('heading').textContent()).toBe(t.t327);
       const work = sheet.getByTestId('profile-work').getByRole('slider');
       await work.focus();
@@ -179,7 +179,7 @@ describe('editing the workout detail', () => {
       const t = await en(page);
       await chooseMenu(page, 'warmuplength');
       const sheet = page.getByTestId('change-workout-profile');
-      await sheet.waitFor();
+      await expectShown(sheet);
       await shot(page, 'sheet-tablet');
       await page.keyboard.press('Escape');
       await sheet.waitFor({ state: 'detached' });
@@ -191,14 +191,14 @@ describe('editing the workout detail', () => {
         rounds: 3,
         negative: [1002, 1004],
       });
-      await detail(page).getByTestId('workout-detail-time').waitFor();
+      await expectShown(detail(page).getByTestId('workout-detail-time'));
       const shoulders = detail(page).getByTestId('row-warmup').nth(2);
       expect(await shoulders.locator('.exercise-item__title').textContent()).toBe('Shoulder circles');
       await slideOpen(page, shoulders);
       await shoulders.getByTestId('row-menu').click();
       await page.getByTestId('menu-replace').click();
       const question = page.getByRole('dialog');
-      await question.waitFor();
+      await expectShown(question);
       expect(await question.getByRole('heading').textContent()).toBe(t.t132);
       await shot(page, 'question-tablet');
       await question.getByRole('button', { name: t.t97 }).click();

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signInAnonymously } from './app_state';
-import { openApp, phone, readPreference, tablet } from './harness';
+import { openApp, phone, readPreference, tablet, screenOf, expectShown } from './harness';
 
 const shots = 'reports/shots/editors';
 mkdirSync(shots, { recursive: true });
@@ -23,17 +23,17 @@ async function openAccount(viewport: { width: number; height: number }, mass = 0
     { id: uid, m: mass },
   );
   await page.reload();
-  await page.getByTestId('home').waitFor();
+  await expectShown(page.getByTestId('home'));
   await page.getByRole('tab').nth(3).click();
   await page.getByTestId('progress-settings').click();
   await shown(page, 'profile').getByTestId('settings-account').click();
-  await shown(page, 'account').getByTestId('account-age-value').waitFor();
+  await expectShown(shown(page, 'account').getByTestId('account-age-value'));
   const t = await page.evaluate(async () => (await fetch('/lib/lang/en.json')).json() as Promise<Texts>);
   return { app, page, uid, t };
 }
 
 /** The page of this test id that is on screen (pages below stay in the document, hidden). */
-const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:not(.ion-page-hidden)`);
+const shown = (page: Page, testId: string) => screenOf(page, testId);
 
 async function record(page: Page, uid: string): Promise<Record<string, unknown>> {
   return page.evaluate(async (id) => {
@@ -133,7 +133,7 @@ describe('profile editors', () => {
       expect(await editor.getByTestId('language-en').locator('input').isChecked()).toBe(false);
       await editor.getByTestId('edit-language-save').click();
 
-      await page.getByTestId('home').waitFor();
+      await expectShown(page.getByTestId('home'));
       expect(await readPreference(page, 'languageCode')).toBe('fr');
       const fr = await page.evaluate(async () => (await fetch('/lib/lang/fr.json')).json() as Promise<Texts>);
       await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('fr');

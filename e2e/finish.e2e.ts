@@ -1,10 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signInAnonymously, writeModifiedWorkout } from './app_state';
-import { openApp, phone, readPreference, tablet } from './harness';
-
-const go = (page: Page, route: string) =>
-  page.evaluate((r) => window.dispatchEvent(new CustomEvent('app-navigate', { detail: r })), route);
+import { openApp, phone, readPreference, tablet, expectShown } from './harness';
 
 /** Signed in on the home screen with a short "Quick abs" (3118): one exercise a section, one second of work and of rest. */
 async function homeWithShortWorkout(page: Page) {
@@ -16,7 +13,7 @@ async function homeWithShortWorkout(page: Page) {
     await fs.updateDoc(fs.doc(fs.getFirestore(), 'users', u), { prepareTime: 1, kcal: 10, workouts: 2 });
   }, uid);
   await page.reload();
-  await page.getByTestId('home').waitFor();
+  await expectShown(page.getByTestId('home'));
   return uid;
 }
 
@@ -24,8 +21,23 @@ async function playToFinish(page: Page) {
   await page.getByRole('tab').nth(1).click();
   await page.getByTestId('tab-workouts').getByText('Quick abs').first().click();
   await page.getByTestId('workout-start').click();
-  await page.getByTestId('workout-finished').waitFor({ timeout: 120000 });
+  await expectShown(page.getByTestId('workout-finished'), 120000);
 }
+
+/**
+ * On a launch where the store rating's conditions hold (see `ratingLaunch`), a finished workout
+ * confirmed: the question whether the user likes the app comes up. Returns the uid.
+ */
+async function askAfterWorkout(page: Page): Promise<string> {
+  const uid = await homeWithShortWorkout(page);
+  await playToFinish(page);
+  await page.getByTestId('workout-finished-button').click();
+  await expectShown(page.getByRole('dialog'));
+  return uid;
+}
+
+/** Preferences of a second counted launch, past the detail's first-visit tutorial. */
+const ratingLaunch = { tuturialReplace: true, rateMyApp_launches: 1, rateMyApp_minimumDate: 0 };
 
 const readData = (page: Page, path: string[]) =>
   page.evaluate(async (p) => {
@@ -45,57 +57,56 @@ const kcalEntries = (page: Page, uid: string) =>
 
 describe('rating screens', () => {
   it('five stars lead to the review and the thanks back home', async () => {
-    const app = await openApp({ path: '/?cloudTestHook', viewport: phone });
+    const app = await openApp({ path: '/?cloudTestHook', viewport: phone, preferences: ratingLaunch });
     const { page } = app;
     try {
-      await signInAnonymously(page);
-      await page.reload();
-      await page.getByTestId('home').waitFor();
-      await go(page, '/rating');
-      await page.getByTestId('rating').waitFor();
+      await askAfterWorkout(page);
+      await page.getByText('Yes, I love it!').click();
+      await expectShown(page.getByTestId('rating'));
       await page.screenshot({ path: 'reports/shots/rating-start-phone.png' });
       await page.getByTestId('star-5').click();
       await page.screenshot({ path: 'reports/shots/rating-5-phone.png' });
       await page.getByTestId('rating-continue').click();
-      await page.getByTestId('write-review').waitFor();
+      await expectShown(page.getByTestId('write-review'));
       await page.waitForTimeout(500);
       await page.screenshot({ path: 'reports/shots/review-phone.png' });
       await page.getByTestId('write-review-button').click();
-      await page.getByTestId('thanks').waitFor();
+      await page.getByTestId('thanks').waitFor({ state: 'attached' });
       await page.waitForTimeout(500);
       // On the web the store rating asks with its own dialog, above the thank-you screen.
-      await page.getByTestId('store-rating-dialog').waitFor();
+      await expectShown(page.getByTestId('store-rating-dialog'));
       await page.screenshot({ path: 'reports/shots/store-dialog-phone.png' });
       await page.getByRole('button', { name: 'Maybe later' }).click();
+      await expectShown(page.getByTestId('thanks'));
       await page.screenshot({ path: 'reports/shots/thanks-phone.png' });
       await page.getByTestId('thanks-done').click();
-      await page.getByTestId('home').waitFor();
+      await expectShown(page.getByTestId('home'));
       expect(await readPreference(page, 'ratingNegative')).toBeUndefined();
-      expect(await readPreference(page, 'rateMyApp_launches')).toBe(1 - 10);
+      // "Maybe later" on the second launch puts the count ten launches back.
+      expect(await readPreference(page, 'rateMyApp_launches')).toBe(2 - 10);
     } finally {
       await app.close();
     }
   });
 
   it('two stars lead to the feedback, whose text lands in feedback/<uid>', async () => {
-    const app = await openApp({ path: '/?cloudTestHook', viewport: tablet });
+    const app = await openApp({ path: '/?cloudTestHook', viewport: tablet, preferences: ratingLaunch });
     const { page } = app;
     try {
-      const uid = await signInAnonymously(page);
-      await page.reload();
-      await page.getByTestId('home').waitFor();
-      await go(page, '/rating');
+      const uid = await askAfterWorkout(page);
+      await page.getByText('Yes, I love it!').click();
+      await expectShown(page.getByTestId('rating'));
       await page.getByTestId('star-2').click();
       await page.screenshot({ path: 'reports/shots/rating-2-tablet.png' });
       await page.getByTestId('rating-continue').click();
-      await page.getByTestId('feedback').waitFor();
+      await expectShown(page.getByTestId('feedback'));
       await page.getByTestId('reason-appHasBugs').click();
       await page.waitForTimeout(400);
       await page.screenshot({ path: 'reports/shots/feedback-tablet.png' });
       await page.getByTestId('feedback-continue').click();
       await page.getByTestId('feedback-text').fill('Crashes at the end');
       await page.getByTestId('feedback-continue').click();
-      await page.getByTestId('thanks').waitFor();
+      await expectShown(page.getByTestId('thanks'));
       await page.screenshot({ path: 'reports/shots/thanks-tablet.png' });
       expect(await readData(page, ['feedback', uid])).toMatchObject({
         uid,
@@ -125,7 +136,7 @@ describe('finishing a workout', () => {
       await page.waitForTimeout(800);
       await page.screenshot({ path: 'reports/shots/finished-phone.png' });
       await page.getByTestId('workout-finished-button').click();
-      await page.getByTestId('home').waitFor();
+      await expectShown(page.getByTestId('home'));
       const [entry, ...more] = await kcalEntries(page, uid);
       expect(more).toEqual([]);
       expect(Object.keys(entry ?? {}).sort()).toEqual(
@@ -152,22 +163,22 @@ describe('finishing a workout', () => {
 
       // Second launch: the question after the first finished workout, not after the second.
       await page.reload();
-      await page.getByTestId('home').waitFor();
+      await expectShown(page.getByTestId('home'));
       await playToFinish(page);
       await page.getByTestId('workout-finished-button').click();
-      await page.getByRole('dialog').waitFor();
+      await expectShown(page.getByRole('dialog'));
       await page.screenshot({ path: 'reports/shots/prompt-phone.png' });
       await page.getByText('Not really').click();
-      await page.getByTestId('feedback').waitFor();
+      await expectShown(page.getByTestId('feedback'));
       expect(await readPreference(page, 'ratingNegative')).toBe(true);
       expect(await readPreference(page, 'runRatingDialog')).toBe(true);
 
       // Never again after no, even after a restart (a fresh start opens at the root).
       await page.goto('/?cloudTestHook');
-      await page.getByTestId('home').waitFor();
+      await expectShown(page.getByTestId('home'));
       await playToFinish(page);
       await page.getByTestId('workout-finished-button').click();
-      await page.getByTestId('home').waitFor();
+      await expectShown(page.getByTestId('home'));
       await page.waitForTimeout(500);
       expect(await page.getByRole('dialog').count()).toBe(0);
     } finally {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { savedAnswers, signInAnonymously } from './app_state';
-import { openApp, readPreference } from './harness';
+import { openApp, readPreference, expectShown } from './harness';
 
 const hookPath = '/?cloudTestHook';
 const en = async (page: import('playwright-core').Page) =>
@@ -14,7 +14,7 @@ describe('offline banner', () => {
       const banner = app.page.getByTestId('top-banner');
       await app.context.setOffline(true);
       await app.page.clock.runFor(2000);
-      await banner.waitFor();
+      await expectShown(banner);
       expect(await banner.textContent()).toBe(texts.t208);
       await app.context.setOffline(false);
       await app.page.clock.runFor(2500);
@@ -22,7 +22,7 @@ describe('offline banner', () => {
 
       await app.context.setOffline(true);
       await app.page.clock.runFor(2000);
-      await banner.waitFor();
+      await expectShown(banner);
       await app.page.clock.runFor(19000);
       expect(await banner.count()).toBe(1);
       await app.page.clock.runFor(3000);
@@ -39,7 +39,7 @@ describe('home screen', () => {
     try {
       await signInAnonymously(app.page, false);
       await app.page.reload();
-      await app.page.getByTestId('home-loading').waitFor();
+      await expectShown(app.page.getByTestId('home-loading'));
       const button = app.page.locator('.home-signout');
       await app.page.clock.runFor(9000);
       expect(await button.evaluate((b) => b.classList.contains('home-signout-shown'))).toBe(false);
@@ -57,7 +57,7 @@ describe('home screen', () => {
       await app.page.reload();
       await app.page.clock.resume();
       await app.page.getByTestId('goals-done').click();
-      await app.page.getByTestId('home').waitFor();
+      await expectShown(app.page.getByTestId('home'));
     } finally {
       await app.close();
     }
@@ -69,10 +69,10 @@ describe('home screen', () => {
     try {
       await signInAnonymously(page);
       await page.reload();
-      await page.getByTestId('home').waitFor();
+      await expectShown(page.getByTestId('home'));
       const tabs = page.getByRole('tab');
       await tabs.nth(1).click();
-      await page.getByTestId('featured-program').waitFor();
+      await expectShown(page.getByTestId('featured-program'));
       const scroller = async () =>
         page.evaluate(async () => {
           const content = document.querySelector(
@@ -111,7 +111,7 @@ describe('screenshots', () => {
     try {
       await signInAnonymously(app.page);
       await app.page.reload();
-      await app.page.getByTestId('home').waitFor();
+      await expectShown(app.page.getByTestId('home'));
       await app.page.screenshot({ path: `reports/shots/home-${name}.png` });
     } finally {
       await app.close();

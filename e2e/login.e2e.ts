@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signInAnonymously } from './app_state';
-import { openApp, phone, readPreference, tablet } from './harness';
+import { openApp, phone, readPreference, tablet, screenOf, expectShown } from './harness';
 
 const go = (page: Page, route: string) =>
   page.evaluate((r) => window.dispatchEvent(new CustomEvent('app-navigate', { detail: r })), route);
@@ -13,7 +13,7 @@ const currentUser = (page: Page) =>
   });
 
 /** The login page in front (Ionic keeps the pages below in the document). */
-const front = (page: Page) => page.locator('[data-testid="login-page"]:not(.ion-page-hidden)');
+const front = (page: Page) => screenOf(page, 'login-page');
 
 async function fill(page: Page, email: string, password: string) {
   const login = front(page);
@@ -28,20 +28,20 @@ describe('sign-up and sign-in', () => {
     try {
       const uid = await signInAnonymously(page);
       await page.reload();
-      await page.getByTestId('home').waitFor();
+      await expectShown(page.getByTestId('home'));
 
       await go(page, '/signUp');
       const login = front(page);
-      await login.getByRole('heading', { name: 'Create your account' }).waitFor();
+      await expectShown(login.getByRole('heading', { name: 'Create your account' }));
       await login.getByTestId('login-submit').click();
-      await login.getByText('Please enter your email address.').waitFor();
-      await login.getByText('Please enter your password.').waitFor();
+      await expectShown(login.getByText('Please enter your email address.'));
+      await expectShown(login.getByText('Please enter your password.'));
       await page.screenshot({ path: 'reports/shots/login-signup-validation-phone.png' });
 
       await fill(page, 'lena@example.com', 'secret12');
       await login.getByTestId('login-submit').click();
       await login.waitFor({ state: 'detached', timeout: 20000 });
-      await page.getByTestId('home').waitFor();
+      await expectShown(page.getByTestId('home'));
       expect(await currentUser(page)).toEqual({ uid, email: 'lena@example.com', isAnonymous: false });
       const mails = await page.evaluate(async () => (await window.__cloud?.local.outbox()) ?? []);
       expect(mails.map((m) => [m.kind, m.to, m.language])).toEqual([
@@ -57,16 +57,16 @@ describe('sign-up and sign-in', () => {
       });
       expect(other).not.toBe(uid);
       await go(page, '/signUp');
-      await front(page).getByRole('heading', { name: 'Create your account' }).waitFor();
+      await expectShown(front(page).getByRole('heading', { name: 'Create your account' }));
       await fill(page, 'lena@example.com', 'secret12');
       await front(page).getByTestId('login-submit').click();
       const alert = front(page).getByTestId('login-alert');
-      await alert.getByText('This email address is already in use.').waitFor();
+      await expectShown(alert.getByText('This email address is already in use.'));
       await page.screenshot({ path: 'reports/shots/login-in-use-phone.png' });
       expect((await currentUser(page))?.uid).toBe(other);
 
       await alert.getByRole('button', { name: 'Sign in instead' }).click();
-      await front(page).getByRole('heading', { name: 'Welcome back!' }).waitFor();
+      await expectShown(front(page).getByRole('heading', { name: 'Welcome back!' }));
       await alert.waitFor({ state: 'detached' });
       expect(await currentUser(page)).toBeNull();
       expect(await readPreference(page, 'languageCode')).toBe('en');
@@ -74,7 +74,7 @@ describe('sign-up and sign-in', () => {
       await page.screenshot({ path: 'reports/shots/login-signin-phone.png' });
 
       await front(page).getByRole('button', { name: 'Sign in', exact: true }).click();
-      await page.getByTestId('home').waitFor({ timeout: 20000 });
+      await expectShown(page.getByTestId('home'), 20000);
       await expect
         .poll(() => currentUser(page))
         .toEqual({ uid, email: 'lena@example.com', isAnonymous: false });
@@ -91,7 +91,7 @@ describe('sign-up and sign-in', () => {
     try {
       await signInAnonymously(page);
       await page.reload();
-      await page.getByTestId('home').waitFor();
+      await expectShown(page.getByTestId('home'));
       await page.evaluate(async () => {
         const a = window.__cloud?.auth;
         if (!a) throw new Error('no cloud hook');
@@ -102,23 +102,23 @@ describe('sign-up and sign-in', () => {
       });
       await go(page, '/signIn');
       const login = front(page);
-      await login.getByRole('heading', { name: 'Welcome back!' }).waitFor();
+      await expectShown(login.getByRole('heading', { name: 'Welcome back!' }));
       expect(await login.getByTestId('login-switch').count()).toBe(0);
       await fill(page, 'max@example.com', 'wrong-one');
       await login.getByTestId('login-submit').click();
-      await login.getByTestId('login-alert').getByText('Wrong password. Please try again.').waitFor();
-      await login.getByRole('button', { name: 'Contact support' }).waitFor();
+      await expectShown(login.getByTestId('login-alert').getByText('Wrong password. Please try again.'));
+      await expectShown(login.getByRole('button', { name: 'Contact support' }));
       await page.screenshot({ path: 'reports/shots/login-wrong-password-tablet.png' });
 
       await login.getByTestId('login-forgot').click();
       const sheet = page.getByTestId('login-reset');
-      await sheet.getByRole('heading', { name: 'Reset password' }).waitFor();
-      await sheet.getByTestId('login-reset-send').waitFor();
+      await expectShown(sheet.getByRole('heading', { name: 'Reset password' }));
+      await expectShown(sheet.getByTestId('login-reset-send'));
       await page.waitForTimeout(400);
       await page.screenshot({ path: 'reports/shots/login-reset-form-tablet.png' });
       await sheet.getByTestId('login-reset-email').fill('nobody@example.com');
       await sheet.getByTestId('login-reset-send').click();
-      await sheet.getByText("There's no account with this email address.").waitFor();
+      await expectShown(sheet.getByText("There's no account with this email address."));
       await page.waitForTimeout(400);
       await page.screenshot({ path: 'reports/shots/login-reset-tablet.png' });
       await sheet.getByRole('button', { name: 'Close' }).click();
@@ -127,7 +127,7 @@ describe('sign-up and sign-in', () => {
       await login.getByTestId('login-forgot').click();
       await sheet.getByTestId('login-reset-email').fill('max@example.com');
       await sheet.getByTestId('login-reset-send').click();
-      await sheet.getByText('Done').waitFor();
+      await expectShown(sheet.getByText('Done'));
       const mails = await page.evaluate(async () => (await window.__cloud?.local.outbox()) ?? []);
       expect(mails.map((m) => [m.kind, m.to])).toEqual([['resetPassword', 'max@example.com']]);
     } finally {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signInAnonymously, writeModifiedWorkout } from './app_state';
-import { openApp, pauseClock, phone, tablet } from './harness';
+import { openApp, pauseClock, phone, tablet, screenOf, expectShown } from './harness';
 
 // Records each utterance's text and finishes it at once, before the app's code loads.
 const fakeSpeech = `(() => {
@@ -23,23 +23,23 @@ async function signedInShort(page: Page) {
   const uid = await signInAnonymously(page);
   await writeModifiedWorkout(page, uid, '3101', { work: 15, rest: 5 });
   await page.reload();
-  await page.getByTestId('home').waitFor();
+  await expectShown(page.getByTestId('home'));
 }
 
 async function openDayOne(page: Page) {
   await page.getByRole('tab').nth(1).click();
   await page.getByRole('button', { name: 'Your first four weeks' }).click();
   await page.getByTestId('program-screen').getByTestId('timeline-item').first().click();
-  await page.getByTestId('workout-detail-time').waitFor({ timeout: 20000 });
+  await expectShown(page.getByTestId('workout-detail-time'), 20000);
 }
 
-const player = (page: Page) => page.locator('[data-testid="play-workout"]:not(.ion-page-hidden)');
+const player = (page: Page) => screenOf(page, 'play-workout');
 const clockText = (page: Page) => player(page).getByTestId('timer-clock').textContent();
 const shownVideo = (page: Page) =>
   page.evaluate(
     () =>
       document.querySelector<HTMLVideoElement>(
-        '[data-testid="play-workout"]:not(.ion-page-hidden) [data-testid="video-widget"] video',
+        '.ion-page:not(.ion-page-hidden) > [data-testid="play-workout"] [data-testid="video-widget"] video',
       )?.src,
   );
 
@@ -68,9 +68,9 @@ describe('workout player', () => {
       await openDayOne(page);
 
       await page.getByTestId('workout-start').click();
-      await page.getByTestId('download-dialog').waitFor();
+      await expectShown(page.getByTestId('download-dialog'));
       await page.screenshot({ path: '/tmp/shots/player/download-phone.png' });
-      await player(page).waitFor({ timeout: 60000 });
+      await expectShown(player(page), 60000);
       expect(app.console).toContain('progressVideos: 1');
       const fetched = media.length;
       expect(fetched).toBeGreaterThan(0);
@@ -117,7 +117,7 @@ describe('workout player', () => {
       expect(await page.getByTestId('workout-finished').count()).toBe(0);
       await advance(page, 400);
       const finished = page.locator('[data-testid="workout-finished"]');
-      await finished.waitFor();
+      await expectShown(finished);
       const summary = await finished.getByTestId('workout-summary').textContent();
       expect(summary).toContain(` ${kcal?.split(' ')[0]} `);
       await page.screenshot({ path: '/tmp/shots/player/finished-phone.png' });
@@ -128,8 +128,8 @@ describe('workout player', () => {
       await page.clock.resume();
       await page.goBack();
       await page.goBack();
-      const detail = page.locator('[data-testid="workout-detail"]:not(.ion-page-hidden)');
-      await detail.waitFor();
+      const detail = screenOf(page, 'workout-detail');
+      await expectShown(detail);
       await page.waitForFunction(
         () => document.querySelectorAll('[data-testid="play-workout"]').length === 0,
       );
@@ -137,7 +137,7 @@ describe('workout player', () => {
       const downloaded = app.console.filter((l) => l.startsWith('download url: ')).length;
       await context.setOffline(true);
       await detail.getByTestId('workout-start').click();
-      await player(page).waitFor({ timeout: 60000 });
+      await expectShown(player(page), 60000);
       expect(media.length).toBe(before);
       expect(app.console.filter((l) => l.startsWith('download url: ')).length).toBe(downloaded);
       expect(app.console.filter((l) => l.endsWith(' is already downloaded')).length).toBe(downloaded);
@@ -203,7 +203,7 @@ describe('player controls', () => {
       const t = await en(page);
       await openDayOne(page);
       await page.getByTestId('workout-start').click();
-      await player(page).waitFor({ timeout: 60000 });
+      await expectShown(player(page), 60000);
       await expect.poll(() => clockText(page), { timeout: 15000 }).toMatch(/^00:0[0-8]$/);
       await page.screenshot({ path: 'reports/shots/player-bar-phone.png' });
       await page.setViewportSize(tablet);
@@ -246,7 +246,7 @@ describe('player controls', () => {
       // Information: the sheet opens with the shown exercise and the clock stands still.
       await player(page).getByTestId('bar-info').click();
       const sheet = page.getByTestId('info-exercise');
-      await sheet.waitFor();
+      await expectShown(sheet);
       expect(await player(page).getByTestId('play-pause').getAttribute('aria-label')).toBe(t.player_play);
       const stopped = await clockText(page);
       await page.waitForTimeout(1500);
@@ -266,7 +266,7 @@ describe('player controls', () => {
       // Music: the sheet's switch stores "defaultMusic".
       await player(page).getByTestId('play-pause').click();
       await player(page).getByTestId('bar-music').click();
-      await page.getByTestId('choose-music').waitFor();
+      await expectShown(page.getByTestId('choose-music'));
       expect(await player(page).getByTestId('play-pause').getAttribute('aria-label')).toBe(t.player_play);
       await page.screenshot({ path: 'reports/shots/player-music-phone.png' });
       await page.getByTestId('music-switch').click();
@@ -276,10 +276,10 @@ describe('player controls', () => {
 
       // Turning the device: full screen about a second later, and back.
       await tilt(page, 9.5, 0.5);
-      await player(page).getByTestId('exit-full-screen').waitFor({ timeout: 5000 });
+      await expectShown(player(page).getByTestId('exit-full-screen'), 5000);
       await page.screenshot({ path: 'reports/shots/player-turned-phone.png' });
       await tilt(page, 0.3, 9.6);
-      await player(page).getByTestId('bar-info').waitFor({ timeout: 5000 });
+      await expectShown(player(page).getByTestId('bar-info'), 5000);
     } finally {
       await app.close();
     }

@@ -2,7 +2,17 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { cloudHook, signInAnonymously } from './app_state';
-import { type AppSession, openApp, phone, readPreference, tablet } from './harness';
+import {
+  type AppSession,
+  openApp,
+  phone,
+  readPreference,
+  tablet,
+  expectNotShown,
+  expectShown,
+  isReallyShown,
+  dismissOfflineBanner,
+} from './harness';
 import { storedUserKeys } from '../tests/fixtures/stored_keys';
 
 type Texts = Record<string, string>;
@@ -65,7 +75,7 @@ const phases = (page: Page) => Promise.all(rowTypes.map((r) => phaseOf(page, r))
 
 /** Runs the calculating screen from its start to the goals overview, checking the row timings. */
 async function runCalculating(page: Page) {
-  await page.getByTestId('calculating').waitFor();
+  await expectShown(page.getByTestId('calculating'));
   await page.clock.runFor(100);
   expect(await phases(page)).toEqual(['running', 'waiting', 'waiting', 'waiting']);
   for (const [ms, expected] of [
@@ -77,8 +87,9 @@ async function runCalculating(page: Page) {
     expect(await phases(page)).toEqual(expected);
   }
   await page.clock.runFor(4000);
-  await page.getByTestId('goals-overview').waitFor({ timeout: 20000 });
-  await page.getByTestId('goals-sentence').waitFor();
+  await expectShown(page.getByTestId('goals-overview'), 20000);
+  await dismissOfflineBanner(page);
+  await expectShown(page.getByTestId('goals-sentence'));
 }
 
 /** The questionnaire from its first page to "/calculating", answering the pages that need a choice. */
@@ -184,18 +195,18 @@ describe('first launch', () => {
 
         // The calculating screen is no longer shown (the router keeps a replaced page hidden).
         await page.clock.runFor(1000);
-        await expect.poll(() => page.getByTestId('calculating').isVisible()).toBe(false);
+        await expectNotShown(page.getByTestId('calculating'));
 
         await page.clock.resume();
         await page.getByTestId('goals-done').click();
-        await page.getByTestId('home').waitFor({ timeout: 20000 });
+        await expectShown(page.getByTestId('home'), 20000);
         for (const key of ['onboarding_name', 'onboarding_index', 'onboarding_walkthrough'])
           expect(await readPreference(page, key)).toBeUndefined();
         // Back from home does not reach the calculating screen either.
         await page.goBack().catch(() => {});
         await page.waitForTimeout(500);
         expect(page.url()).not.toMatch(/calculating/);
-        expect(await page.getByTestId('calculating').isVisible()).toBe(false);
+        expect(await isReallyShown(page.getByTestId('calculating'))).toBe(false);
         // A browser back may leave the app's address: reopen it to read the store.
         if (!(await page.evaluate(() => Boolean(window.__cloud)))) await page.goto('/?cloudTestHook');
         expect((await stored(page)).values).toHaveLength(1);
@@ -242,7 +253,7 @@ describe('goals overview', () => {
         const sentence = page.getByTestId('goals-sentence');
         expect(await sentence.textContent()).toBe(`${t.a614} 5.0 ${t.t26} ${t.a615} 7 ${t.a613} `);
         await page.goto('/?cloudTestHook');
-        await sentence.waitFor();
+        await expectShown(sentence);
         expect(await readPreference(page, 'onboarding_name')).toBe('goals_overview');
         expect(await sentence.textContent()).toBe(`${t.a614} 5.0 ${t.t26} ${t.a615} 7 ${t.a613} `);
         expect(await page.getByTestId('goals-bmi').textContent()).toBe(`${t.a621} 26.0 ${t.a622} 24.2`);
@@ -254,7 +265,7 @@ describe('goals overview', () => {
         const labelsBefore = await page.locator('.path-animation__label').allTextContents();
 
         await page.getByTestId('goals-weeks').click();
-        await page.getByTestId('week-settings').waitFor();
+        await expectShown(page.getByTestId('week-settings'));
         await page.clock.runFor(600);
         expect(await page.getByTestId('week-settings-band').textContent()).toBe(t.a618);
         expect(await page.getByTestId('week-settings-pace').textContent()).toBe(`0.7 ${t.t26} / ${t.t111}`);
@@ -290,10 +301,10 @@ describe('goals overview after a restart', () => {
       async ({ page }) => {
         await runCalculating(page);
         await page.goto('/?cloudTestHook');
-        await page.getByTestId('goals-sentence').waitFor({ timeout: 20000 });
+        await expectShown(page.getByTestId('goals-sentence'), 20000);
         await page.clock.resume();
         await page.getByTestId('goals-done').click();
-        await page.getByTestId('home').waitFor({ timeout: 20000 });
+        await expectShown(page.getByTestId('home'), 20000);
         expect(await readPreference(page, 'onboarding_name')).toBeUndefined();
       },
     );
@@ -317,11 +328,12 @@ describe('screenshots', () => {
         await page.clock.runFor(6000);
         await page.screenshot({ path: `${shots}/calculating-${name}.png` });
         await page.clock.runFor(10500);
-        await page.getByTestId('goals-sentence').waitFor({ timeout: 20000 });
+        await dismissOfflineBanner(page);
+        await expectShown(page.getByTestId('goals-sentence'), 20000);
         await page.clock.runFor(3500);
         await page.screenshot({ path: `${shots}/goals-${name}.png` });
         await page.getByTestId('goals-weeks').click();
-        await page.getByTestId('week-settings').waitFor();
+        await expectShown(page.getByTestId('week-settings'));
         await page.clock.runFor(1000);
         // The sheet slides in on the browser's own animation clock.
         await page.waitForTimeout(1000);

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signInAnonymously } from './app_state';
-import { openApp, phone, tablet } from './harness';
+import { openApp, phone, tablet, screenOf, expectShown } from './harness';
 
 const shots = 'reports/shots/reminders';
 mkdirSync(shots, { recursive: true });
@@ -16,7 +16,7 @@ async function openReminders(viewport = phone, permission: Permission = 'granted
   const uid = await signInAnonymously(app.page);
   await app.page.reload();
   const page = app.page;
-  await page.getByTestId('home').waitFor();
+  await expectShown(page.getByTestId('home'));
   await page.evaluate((p) => {
     const port = window.__cloud?.notifications();
     if (!port) throw new Error('no cloud hook');
@@ -25,7 +25,7 @@ async function openReminders(viewport = phone, permission: Permission = 'granted
   await page.getByRole('tab').nth(3).click();
   await page.getByTestId('progress-settings').click();
   await page.getByTestId('settings-reminders').click();
-  const screen = page.locator('[data-testid="edit-notifications"]:not(.ion-page-hidden)');
+  const screen = screenOf(page, 'edit-notifications');
   const t = await page.evaluate(async () => (await fetch('/lib/lang/en.json')).json() as Promise<Texts>);
   return { app, page, uid, t, screen };
 }
@@ -97,7 +97,7 @@ describe('reminders', () => {
 
       await screen.getByTestId('reminders-time').click();
       const sheet = page.getByTestId('reminders-time-sheet');
-      await sheet.waitFor();
+      await expectShown(sheet);
       await settled(sheet.getByTestId('reminders-time-save'));
       await shot(page, `time-${name}`);
       for (const [column, value] of [

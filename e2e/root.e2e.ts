@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cloudHook, savedAnswers, signInAnonymously } from './app_state';
-import { openApp, readPreference } from './harness';
+import { openApp, readPreference, expectShown } from './harness';
 
 const hookPath = '/?cloudTestHook';
 
@@ -25,7 +25,7 @@ describe('first-page choice', () => {
     try {
       await signInAnonymously(app.page);
       await app.page.reload();
-      await app.page.getByTestId('home').waitFor();
+      await expectShown(app.page.getByTestId('home'));
       expect(await app.page.getByRole('tab', { selected: true }).getAttribute('aria-controls')).toBe(
         'home-tab-0',
       );
@@ -49,7 +49,7 @@ describe('first-page choice', () => {
     try {
       await signInAnonymously(app.page);
       await app.page.reload();
-      await app.page.getByTestId('goals-done').waitFor();
+      await expectShown(app.page.getByTestId('goals-done'));
       expect(await readPreference(app.page, 'onboarding_name')).toBe('goals_overview');
       expect(await readPreference(app.page, 'onboarding_walkthrough')).toBe(savedAnswers);
     } finally {
@@ -95,7 +95,8 @@ describe('routes', () => {
       );
       const sample = await app.page.waitForFunction(
         () => {
-          const el = document.querySelector('[data-testid="thanks"]');
+          // The route's page element is the one that moves.
+          const el = document.querySelector('[data-testid="thanks"]')?.closest('.ion-page');
           const anim = el
             ?.getAnimations()
             .find((a) => (a.effect as KeyframeEffect | null)?.getKeyframes().length);

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signInAnonymously } from './app_state';
-import { openApp, phone, readPreference, tablet } from './harness';
+import { openApp, phone, readPreference, tablet, screenOf, expectShown } from './harness';
 
 const shots = 'reports/shots/settings';
 mkdirSync(shots, { recursive: true });
@@ -19,11 +19,11 @@ async function openHub(viewport = phone, beforeHub?: (page: Page) => Promise<voi
   const uid = await signInAnonymously(app.page);
   await app.page.reload();
   const page = app.page;
-  await page.getByTestId('home').waitFor();
+  await expectShown(page.getByTestId('home'));
   await page.getByRole('tab').nth(3).click();
   await beforeHub?.(page);
   await page.getByTestId('progress-settings').click();
-  await page.getByTestId('settings-account').waitFor();
+  await expectShown(page.getByTestId('settings-account'));
   return { app, page, uid, t: await english(page) };
 }
 
@@ -41,8 +41,8 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
-const hub = (page: Page) => page.locator('[data-testid="profile"]:not(.ion-page-hidden)');
-const account = (page: Page) => page.locator('[data-testid="account"]:not(.ion-page-hidden)');
+const hub = (page: Page) => screenOf(page, 'profile');
+const account = (page: Page) => screenOf(page, 'account');
 
 describe('settings', () => {
   it.each([
@@ -56,7 +56,7 @@ describe('settings', () => {
 
       await hub(page).getByTestId('settings-account').click();
       const screen = account(page);
-      await screen.getByTestId('account-age-value').waitFor();
+      await expectShown(screen.getByTestId('account-age-value'));
       const shown = async (key: string) => screen.getByTestId(`account-${key}-value`).textContent();
       await expect.poll(() => shown('language')).toBe(t.t198);
       expect(await shown('age')).toBe('25');
@@ -85,7 +85,7 @@ describe('settings', () => {
       // The clock sheet, as small as its content, writes its choice and closes.
       await screen.getByTestId('account-format-edit').click();
       const sheet = page.getByTestId('edit-time-format');
-      await sheet.waitFor();
+      await expectShown(sheet);
       await shot(page, `clock-sheet-${name}`);
       await sheet.getByRole('spinbutton').press('ArrowDown');
       await sheet.getByTestId('edit-time-format-save').click();
@@ -94,14 +94,14 @@ describe('settings', () => {
 
       // The body-area editor: "all" ticks every area, written in catalogue order.
       await screen.getByTestId('account-body-edit').click();
-      const body = page.locator('[data-testid="edit-body"]:not(.ion-page-hidden)');
+      const body = screenOf(page, 'edit-body');
       await body.getByText(t.t20 as string, { exact: true }).click();
       await shot(page, `body-${name}`);
       await body.getByTestId('edit-body-save').click();
       await expect.poll(() => shown('body')).toBe([t.t18, t.t16, t.t17, t.t19].join(', '));
 
       await screen.getByTestId('account-size-edit').click();
-      await page.locator('[data-testid="edit-size"]:not(.ion-page-hidden)').waitFor();
+      await expectShown(screenOf(page, 'edit-size'));
       await shot(page, `height-${name}`);
     } finally {
       await app.close();
@@ -138,7 +138,7 @@ describe('settings', () => {
       await expect.poll(() => dialog.textContent()).toContain(t.t181);
       await shot(page, `delete-phone`);
       await dialog.getByRole('button', { name: t.t97, exact: true }).click();
-      await page.getByTestId('walkthrough').waitFor({ timeout: 20000 });
+      await expectShown(page.getByTestId('walkthrough'), 20000);
       const left = await page.evaluate(async () => {
         const c = window.__cloud;
         if (!c) throw new Error('no cloud hook');

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signInAnonymously } from './app_state';
-import { openApp, phone, tablet } from './harness';
+import { openApp, phone, tablet, expectShown, expectDetailShown } from './harness';
 
 const shots = 'reports/shots';
 mkdirSync(shots, { recursive: true });
@@ -49,8 +49,9 @@ async function openTimeline(page: Page, daysAgo: number, kcal: Kcal[]) {
     { uid, daysAgo, kcal },
   );
   await page.reload();
-  await page.getByTestId('home').waitFor();
-  await page.getByTestId('timeline-row').first().waitFor();
+  await expectShown(page.getByTestId('home'));
+  // Loaded: the list opens at today, so the first day may lie above the view.
+  await page.getByTestId('timeline-row').first().waitFor({ state: 'attached' });
 }
 
 const row = (page: Page, n: number) => page.getByTestId('timeline-row').nth(n - 1);
@@ -101,7 +102,7 @@ describe('timeline tab', () => {
 
       // A day card opens that day's workout.
       await row(page, 2).getByTestId('timeline-item').click();
-      await page.getByTestId('workout-detail').waitFor();
+      await expectDetailShown(page);
     } finally {
       await app.close();
     }

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signInAnonymously } from './app_state';
-import { openApp, phone, tablet } from './harness';
+import { openApp, phone, tablet, expectShown } from './harness';
 
 const hookPath = '/?cloudTestHook';
 const shots = '/tmp/shots/values';
@@ -42,9 +42,9 @@ async function openProgress(
     { uid, mass: opts.mass ?? 0, weights: opts.weights ?? [], startWeight: opts.startWeight ?? 70 },
   );
   await app.page.reload();
-  await app.page.getByTestId('home').waitFor();
+  await expectShown(app.page.getByTestId('home'));
   await app.page.getByRole('tab').nth(3).click();
-  await app.page.getByTestId('add-buttons').waitFor();
+  await expectShown(app.page.getByTestId('add-buttons'));
   return { app, page: app.page, uid };
 }
 
@@ -77,7 +77,7 @@ async function openSheet(page: Page, type: string) {
   await page.getByTestId(`add-button-${type}`).click();
   const after = await page.evaluate(() => Date.now());
   const sheet = page.getByTestId(type === 'weight' ? 'add-weight' : `add-values-${type}`);
-  await sheet.waitFor();
+  await expectShown(sheet);
   // Ionic's sheet animation: wait until it stands still.
   await page.waitForTimeout(600);
   return { sheet, before, after };
@@ -218,7 +218,7 @@ describe('recording body values', () => {
       await closed(page, 'weight');
       const { sheet } = await openSheet(page, 'waist');
       await sheet.getByTestId('value-save').click();
-      await sheet.getByTestId('value-message').filter({ hasText: 'Please' }).waitFor();
+      await expectShown(sheet.getByTestId('value-message').filter({ hasText: 'Please' }));
       await page.screenshot({ path: `${shots}/waist-${name}.png` });
     } finally {
       await app.close();
@@ -232,7 +232,7 @@ describe('recording body values', () => {
       await sheet.getByTestId('value-input').fill('88');
       await sheet.getByTestId('value-date').locator('ion-datetime-button button').first().click();
       const picker = page.locator('ion-datetime');
-      await picker.locator('.calendar-day').first().waitFor();
+      await expectShown(picker);
       await page.waitForTimeout(400);
       await page.screenshot({ path: 'reports/shots/value-date-phone.png' });
       const now = new Date();

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signInAnonymously } from './app_state';
-import { openApp, phone, tablet } from './harness';
+import { openApp, phone, tablet, expectShown } from './harness';
 
 const shots = 'reports/shots/values_list';
 
@@ -55,9 +55,9 @@ async function openProgress(opts: {
     { uid, mass: opts.mass ?? 0, entries: opts.entries },
   );
   await app.page.reload();
-  await app.page.getByTestId('home').waitFor();
+  await expectShown(app.page.getByTestId('home'));
   await app.page.getByRole('tab').nth(3).click();
-  await app.page.getByTestId('add-buttons').waitFor();
+  await expectShown(app.page.getByTestId('add-buttons'));
   return { app, page: app.page, uid };
 }
 
@@ -74,7 +74,7 @@ async function stored(page: Page, uid: string) {
 async function openList(page: Page, title: string) {
   await page.getByRole('region', { name: title }).getByRole('button', { name: 'See all' }).click();
   const list = page.getByTestId('values-list');
-  await list.getByRole('heading', { name: title }).waitFor();
+  await expectShown(list.getByRole('heading', { name: title }));
   await expect.poll(async () => (await list.boundingBox())?.x).toBe(0);
   return list;
 }
@@ -122,7 +122,7 @@ describe('values lists', () => {
       await expect.poll(() => shift(first)).toBeCloseTo(width / 2, -1);
       await edit.click();
       const sheet = page.getByTestId('edit-values');
-      await sheet.waitFor();
+      await expectShown(sheet);
       const input = sheet.getByTestId('value-input');
       expect(await input.inputValue()).toBe('154.3');
       await expect.poll(() => shift(first)).toBe(0);
@@ -143,7 +143,7 @@ describe('values lists', () => {
 
       await list.getByTestId('values-list-back').click();
       await list.waitFor({ state: 'detached' });
-      await page.getByTestId('add-buttons').waitFor();
+      await expectShown(page.getByTestId('add-buttons'));
     } finally {
       await app.close();
     }
@@ -159,7 +159,7 @@ describe('values lists', () => {
     try {
       const list = await openList(page, 'Body measurements');
       const row = list.getByTestId('values-row').first();
-      await row.waitFor();
+      await expectShown(row);
       expect(await rowTexts(list).then((r) => Promise.all(r))).toEqual([
         expect.stringMatching(/^Waist \w+ \d+, \d{4} 81\.5 cm$/),
       ]);
@@ -170,7 +170,7 @@ describe('values lists', () => {
       expect(await stored(page, uid)).toHaveLength(2);
 
       await row.getByRole('button', { name: 'Delete' }).click();
-      await list.getByText('No entries yet.').waitFor();
+      await expectShown(list.getByText('No entries yet.'));
       expect(await stored(page, uid)).toEqual([{ type: 'weight', value: 70 }]);
     } finally {
       await app.close();
@@ -221,7 +221,7 @@ describe('values lists', () => {
     try {
       await page.screenshot({ path: `${shots}/progress-${name}.png` });
       const list = await openList(page, 'Weight');
-      await list.getByTestId('values-row').nth(2).waitFor();
+      await expectShown(list.getByTestId('values-row').nth(2));
       await page.screenshot({ path: `${shots}/list-${name}.png` });
       const first = list.getByTestId('values-row').first();
       await drag(page, first, -0.5);
@@ -231,7 +231,7 @@ describe('values lists', () => {
       await page.waitForTimeout(400);
       await page.screenshot({ path: `${shots}/list-open-${name}.png` });
       await list.getByTestId('values-row').nth(1).getByRole('button', { name: 'Edit' }).click();
-      await page.getByTestId('edit-values').waitFor();
+      await expectShown(page.getByTestId('edit-values'));
       await page.waitForTimeout(600);
       await page.screenshot({ path: `${shots}/edit-${name}.png` });
       await page.keyboard.press('Escape');
@@ -239,7 +239,7 @@ describe('values lists', () => {
       await list.getByTestId('values-list-back').click();
       await list.waitFor({ state: 'detached' });
       const kcal = await openList(page, 'Calories burned');
-      await kcal.getByTestId('values-row').first().waitFor();
+      await expectShown(kcal.getByTestId('values-row').first());
       await page.screenshot({ path: `${shots}/kcal-${name}.png` });
     } finally {
       await app.close();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signInAnonymously } from './app_state';
-import { openApp, phone, tablet } from './harness';
+import { openApp, phone, tablet, expectShown } from './harness';
 
 const en = async (page: Page) =>
   page.evaluate(async () => (await (await fetch('/lib/lang/en.json')).json()) as Record<string, string>);
@@ -32,9 +32,9 @@ async function openCatalogueTab(page: Page) {
     );
   }, uid);
   await page.reload();
-  await page.getByTestId('home').waitFor();
+  await expectShown(page.getByTestId('home'));
   await page.getByRole('tab').nth(1).click();
-  await page.getByTestId('featured-program').waitFor();
+  await expectShown(page.getByTestId('featured-program'));
   return { uid, quickAbsSeconds: ids };
 }
 
@@ -101,7 +101,7 @@ describe('workouts tab', () => {
       await page.screenshot({ path: '/tmp/shots/workouts_phone_programs.png' });
 
       await page.getByTestId('body-area-abs').click();
-      await page.getByTestId('overview-row').first().waitFor();
+      await expectShown(page.getByTestId('overview-row').first());
       expect(
         await page.getByTestId('overview-row').locator('.overview-row__title').allTextContents(),
       ).toEqual([
@@ -124,7 +124,11 @@ describe('workouts tab', () => {
       await page.waitForTimeout(600);
       await page.screenshot({ path: '/tmp/shots/overview_phone.png' });
       await page.getByTestId('overview-row').first().click();
-      await page.getByTestId('workout-detail-title').filter({ hasText: 'Simple full body' }).waitFor();
+      // The first visit tells about swapping exercises over the detail; once closed, the detail shows.
+      const tutorial = page.getByRole('dialog');
+      await expectShown(tutorial);
+      await tutorial.locator('.custom-dialog__close').click();
+      await expectShown(page.getByTestId('workout-detail-title').filter({ hasText: 'Simple full body' }));
     } finally {
       await app.close();
     }
@@ -139,7 +143,9 @@ describe('workouts tab', () => {
       // "Fresh start – 7 days" (5311), second of the other programs.
       const open5311 = async () => {
         await page.getByTestId('program-list').getByTestId('program-card').nth(1).click();
-        await page.getByTestId('program-screen').getByTestId('timeline-item').nth(6).waitFor();
+        const days = page.getByTestId('program-screen').getByTestId('timeline-item');
+        await expectShown(days.first());
+        await days.nth(6).waitFor({ state: 'attached' });
       };
       await open5311();
       expect(
@@ -148,16 +154,16 @@ describe('workouts tab', () => {
       await page.waitForTimeout(600);
       await page.screenshot({ path: '/tmp/shots/program_phone.png' });
       await page.getByRole('button', { name: texts.t211 }).click();
-      await page.getByTestId('home').waitFor();
+      await expectShown(page.getByTestId('home'));
       await expect.poll(async () => (await currentProgram(page, uid)).id).toBe('5311');
       const first = await currentProgram(page, uid);
 
       // Home again with 5311 current: starting it again restarts it.
       await page.getByRole('tab').nth(1).click();
-      await page.getByTestId('featured-program').waitFor();
+      await expectShown(page.getByTestId('featured-program'), { scroll: true });
       await open5311();
       await page.getByRole('button', { name: texts.t211 }).click();
-      await page.getByTestId('home').waitFor();
+      await expectShown(page.getByTestId('home'));
       await expect.poll(async () => (await currentProgram(page, uid)).start).toBeGreaterThan(first.start);
     } finally {
       await app.close();
@@ -176,7 +182,7 @@ describe('workouts tab', () => {
       await picture.waitFor({ state: 'attached' });
       await app.page.locator('.hero-flight').waitFor({ state: 'detached' });
       await expect.poll(() => picture.evaluate((el) => getComputedStyle(el).visibility)).toBe('visible');
-      await app.page.getByTestId('program-screen').getByTestId('timeline-item').first().waitFor();
+      await expectShown(app.page.getByTestId('program-screen').getByTestId('timeline-item').first());
       await app.page.waitForTimeout(500);
       await app.page.screenshot({ path: '/tmp/shots/program_tablet.png' });
     } finally {

@@ -1,5 +1,6 @@
 import type { Translate } from '../localization/localization';
 import type { QueryDocumentSnapshot } from '../platform/cloud/firestore';
+import { asset } from '../utils/asset';
 import type { UserData } from './user_data';
 import { WorkoutModel } from './workout_model';
 import type { WorkoutProfile } from './workout_profile';
@@ -18,7 +19,9 @@ export class CatsModel {
   }
 
   static getBodyAreas(t: Translate): CatsModel[] {
-    return bodyAreaKeys.map(([id, key]) => new CatsModel(id, t(key), `/assets/images/body_areas/${id}.jpg`));
+    return bodyAreaKeys.map(
+      ([id, key]) => new CatsModel(id, t(key), asset(`assets/images/body_areas/${id}.jpg`)),
+    );
   }
 }
 

@@ -44,11 +44,15 @@ export const RateModel = {
           image: createElement(ReviewPicture, { kind: 'question', label: 'dialog' }),
           primaryText: t('a643'),
           secondaryText: t('a644'),
+          // The question lies above the whole app: it goes before the screen it opens, or it
+          // would stay over that screen and take its taps.
           onPrimary: () => {
             console.log('move to rating');
+            close();
             navigator.pushNamed('/rating');
           },
           onSecondary: () => {
+            close();
             navigator.pushNamed('/feedback');
             void prefs.setBool('ratingNegative', true);
           },

@@ -3,7 +3,7 @@ import { type CSSProperties, useRef, useState } from 'react';
 import { useUserData } from '../app/use_providers';
 import { useTranslate } from '../localization/localization';
 import { roundHalfAwayFromZero } from '../models/measurement';
-import { asset } from '../views/walkthrough/page_props';
+import { asset } from '../utils/asset';
 import { BadgeSheetModal, Badges, BadgesBottomSheet } from '../widgets/badges';
 import { Challenge } from '../widgets/program_day_grid';
 import './activity.css';

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { barbell, list, ribbon, trendingUp } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useRestartApp } from '../app/restart';
@@ -12,6 +12,7 @@ import './home_view.css';
 import { Progress } from './progress';
 import { TimelineView } from './timeline';
 import { Workouts } from './workouts';
+import { Screen } from '../widgets/screen';
 
 /** Removes the saved onboarding state, one preference after the other. */
 export async function removeSharedWalkthrough() {
@@ -106,7 +107,7 @@ export function HomeScreen({ index }: { index?: number }) {
 
   if (!userData || !language) {
     return (
-      <IonPage data-testid="home-loading">
+      <Screen data-testid="home-loading">
         <IonContent>
           <div className="center-fill">
             <IonSpinner name="crescent" color="primary" aria-label="loading" />
@@ -121,12 +122,12 @@ export function HomeScreen({ index }: { index?: number }) {
             <b>{t('t179')}</b>
           </IonButton>
         </IonContent>
-      </IonPage>
+      </Screen>
     );
   }
 
   return (
-    <IonPage data-testid="home">
+    <Screen data-testid="home">
       <div className="home-tabs">
         {tabs.map((tab, i) => (
           <section
@@ -156,6 +157,6 @@ export function HomeScreen({ index }: { index?: number }) {
           </button>
         ))}
       </div>
-    </IonPage>
+    </Screen>
   );
 }

@@ -1,4 +1,4 @@
-import { useIonRouter } from '@ionic/react';
+import { IonPage, useIonRouter } from '@ionic/react';
 import { lazy, type ReactNode, Suspense, useEffect } from 'react';
 import { Route, useLocation, useParams } from 'react-router-dom';
 import { AuthFormType } from '../enums/auth_form_type';
@@ -52,8 +52,22 @@ function useWalkthroughArg(): WalkthroughModel | undefined {
   return entry?.args instanceof WalkthroughModel ? entry.args : undefined;
 }
 
+/**
+ * The one page element of a route entry. The router shows, hides and animates this element, so it
+ * must stay the same for the entry's life: a screen that swapped its own page element (a spinner's
+ * for the loaded one) would leave the new one invisible, its transition run on the old.
+ */
+function Frame({ children }: { children: ReactNode }) {
+  return <IonPage>{children}</IonPage>;
+}
+
+/** A lazily loaded screen: its frame comes once the code is there, so the page moves in whole. */
 function Lazy({ children }: { children: ReactNode }) {
-  return <Suspense fallback={null}>{children}</Suspense>;
+  return (
+    <Suspense fallback={null}>
+      <Frame>{children}</Frame>
+    </Suspense>
+  );
 }
 
 // After a reload the answers handed on in memory are gone: the root screen resumes from the saved state.
@@ -79,7 +93,15 @@ function PageRoute() {
 export function generateRoutes() {
   const r = (path: string, el: ReactNode) => <Route key={path} path={path} element={<Lazy>{el}</Lazy>} />;
   return [
-    <Route key="/" path="/" element={<RootRoute />} />,
+    <Route
+      key="/"
+      path="/"
+      element={
+        <Frame>
+          <RootRoute />
+        </Frame>
+      }
+    />,
     r('/signIn', <LoginPage authFormType={AuthFormType.signIn} />),
     r('/signUp', <LoginPage authFormType={AuthFormType.signUp} />),
     r('/profile', <ProfilView />),
@@ -90,7 +112,23 @@ export function generateRoutes() {
     r('/feedback', <FeedbackSend />),
     r('/thanks', <ThanksView />),
     r('/writeReview', <WriteReview />),
-    <Route key="/page" path="/page/:key" element={<PageRoute />} />,
-    <Route key="*" path="*" element={<ErrorPage />} />,
+    <Route
+      key="/page"
+      path="/page/:key"
+      element={
+        <Frame>
+          <PageRoute />
+        </Frame>
+      }
+    />,
+    <Route
+      key="*"
+      path="*"
+      element={
+        <Frame>
+          <ErrorPage />
+        </Frame>
+      }
+    />,
   ];
 }

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonSpinner, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useProviders } from '../app/root_context';
 import { useTranslate } from '../localization/localization';
@@ -8,6 +8,7 @@ import { InternetConnectionChecker } from '../utils/connectivity';
 import { navigator } from '../utils/navigator';
 import { useStreamValue } from '../utils/stream_value';
 import { type BannerController, showTopBanner } from '../widgets/top_banner';
+import { Screen } from '../widgets/screen';
 
 // Each first page is its own chunk: start-up loads only the one it shows.
 const HomeScreen = lazy(() => import('../start/home_view').then((m) => ({ default: m.HomeScreen })));
@@ -143,13 +144,13 @@ export function AuthenticationWrapper({ index }: { index?: number }) {
 
 function LoadingPage() {
   return (
-    <IonPage>
+    <Screen>
       <IonContent>
         <div className="center-fill">
           <IonSpinner name="crescent" color="primary" aria-label="loading" />
         </div>
       </IonContent>
-    </IonPage>
+    </Screen>
   );
 }
 

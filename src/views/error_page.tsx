@@ -1,9 +1,10 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { Screen } from '../widgets/screen';
 
 /** The page of a route name outside the table. */
 export function ErrorPage() {
   return (
-    <IonPage data-testid="error-page">
+    <Screen data-testid="error-page">
       <IonHeader>
         <IonToolbar>
           <IonTitle className="ion-text-center">Error</IonTitle>
@@ -12,6 +13,6 @@ export function ErrorPage() {
       <IonContent>
         <div className="center-fill">ERROR</div>
       </IonContent>
-    </IonPage>
+    </Screen>
   );
 }

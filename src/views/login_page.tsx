@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonModal, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import {
   alertCircleOutline,
   arrowBack,
@@ -25,6 +25,7 @@ import { navigator } from '../utils/navigator';
 import { useLanguageCode } from '../utils/use_language_code';
 import { EmailInput } from '../widgets/email_input';
 import './login_page.css';
+import { Screen } from '../widgets/screen';
 
 /** The address pattern, matched against the whole value. */
 export const emailPattern =
@@ -278,7 +279,7 @@ export function LoginPage({ authFormType: initialType }: { authFormType: AuthFor
   };
 
   return (
-    <IonPage data-testid="login-page" data-mode={signUp ? 'signUp' : 'signIn'}>
+    <Screen data-testid="login-page" data-mode={signUp ? 'signUp' : 'signIn'}>
       <IonContent className="login-page">
         <button
           type="button"
@@ -434,7 +435,7 @@ export function LoginPage({ authFormType: initialType }: { authFormType: AuthFor
           />
         </IonModal>
       </IonContent>
-    </IonPage>
+    </Screen>
   );
 }
 

@@ -5,7 +5,6 @@ import {
   IonHeader,
   IonIcon,
   IonModal,
-  IonPage,
   IonSpinner,
   IonToolbar,
 } from '@ionic/react';
@@ -52,6 +51,7 @@ import { VideoWrapper } from '../widgets/video_views';
 import type { SequenceEntry } from './workout_detail_data';
 import { WorkoutFinished } from './workout_finished';
 import './play_workout.css';
+import { Screen } from '../widgets/screen';
 
 export interface PlayWorkoutProps {
   workout: WorkoutModel;
@@ -648,7 +648,7 @@ export function PlayWorkout(props: PlayWorkoutProps) {
 
   if (f.fullScreen) {
     return (
-      <IonPage data-testid="play-workout" className="play-workout play-workout--full">
+      <Screen data-testid="play-workout" className="play-workout play-workout--full">
         <IonContent fullscreen scrollY={false}>
           <div className="play-workout__full">
             <div className="play-workout__full-video">
@@ -675,12 +675,12 @@ export function PlayWorkout(props: PlayWorkoutProps) {
           </div>
           {infoSheet}
         </IonContent>
-      </IonPage>
+      </Screen>
     );
   }
 
   return (
-    <IonPage data-testid="play-workout" className="play-workout">
+    <Screen data-testid="play-workout" className="play-workout">
       <IonHeader className="ion-no-border">
         <IonToolbar className="play-workout__bar">
           <IonButtons slot="start">
@@ -731,7 +731,7 @@ export function PlayWorkout(props: PlayWorkoutProps) {
         </div>
         {infoSheet}
       </IonContent>
-    </IonPage>
+    </Screen>
   );
 }
 

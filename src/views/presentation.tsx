@@ -1,5 +1,6 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { Screen } from '../widgets/screen';
 
 /** Channel on which the secondary display receives its text (a web stand-in for the display API). */
 export const presentationChannel = 'presentation';
@@ -14,12 +15,12 @@ export function SecondaryScreen() {
     return () => ch.close();
   }, []);
   return (
-    <IonPage>
+    <Screen>
       <IonContent>
         <div className="center-fill" style={{ background: '#fff' }} data-testid="presentation">
           {text}
         </div>
       </IonContent>
-    </IonPage>
+    </Screen>
   );
 }

@@ -6,7 +6,6 @@ import {
   IonIcon,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
-  IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -51,6 +50,7 @@ import { Loading, LoadingPage } from '../widgets/loading';
 import { BottomSheet } from '../widgets/bottom_sheet';
 import '../widgets/add_values.css';
 import './values_list.css';
+import { Screen } from '../widgets/screen';
 
 /** Entries per page of the live list. */
 export const valuesPageSize = 20;
@@ -131,7 +131,7 @@ export function ValuesListView({ title, valueType }: ValuesListViewProps) {
   }
 
   return (
-    <IonPage data-testid="values-list">
+    <Screen data-testid="values-list">
       <IonHeader className="ion-no-border">
         <IonToolbar className="values-list__bar">
           <IonButtons slot="start">
@@ -163,7 +163,7 @@ export function ValuesListView({ title, valueType }: ValuesListViewProps) {
           <Loading className="values-list__center" />
         )}
       </IonContent>
-    </IonPage>
+    </Screen>
   );
 }
 

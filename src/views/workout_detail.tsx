@@ -5,7 +5,6 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonPage,
   IonPopover,
   IonSpinner,
   IonToast,
@@ -27,7 +26,7 @@ import { FirebaseService } from '../services/firebase_service';
 import { CustomDialogBox, showDialog } from '../utils/custom_dialog';
 import { CustomSliverDelegate, useShrinkOffset } from '../utils/custom_sliver_header';
 import { navigator } from '../utils/navigator';
-import { asset } from './walkthrough/page_props';
+import { asset } from '../utils/asset';
 import { ChangeWorkoutProfile, type ProfileItem } from '../widgets/change_workout_profile';
 import { ExerciseItem } from '../widgets/exercise_item';
 import { mediaUrl, NetworkImage, Shimmer } from '../widgets/network_image';
@@ -40,6 +39,7 @@ import { findPartner, useWorkoutDetailData } from './workout_detail_data';
 import { LoadingPage } from '../widgets/loading';
 import { BottomSheet } from '../widgets/bottom_sheet';
 import './workout_detail.css';
+import { Screen } from '../widgets/screen';
 
 export interface WorkoutDetailProps {
   workout: WorkoutModel;
@@ -260,7 +260,7 @@ export function WorkoutDetail({ workout, day, program, currentDay }: WorkoutDeta
   };
 
   return (
-    <IonPage data-testid="workout-detail">
+    <Screen data-testid="workout-detail">
       <IonContent ref={contentRef} fullscreen scrollEvents onIonScrollStart={closeRows}>
         <CustomSliverDelegate
           expandedHeight={expandedHeight()}
@@ -412,6 +412,6 @@ export function WorkoutDetail({ workout, day, program, currentDay }: WorkoutDeta
           {day === undefined ? t('t173') : `${t('t136')} ${t('t120')} ${day + 1}`}
         </IonButton>
       </div>
-    </IonPage>
+    </Screen>
   );
 }

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import type { Subscription } from 'rxjs';
 import { useProviders } from '../app/root_context';
@@ -28,6 +28,7 @@ import { navigator } from '../utils/navigator';
 import { type BannerController, showTopBanner } from '../widgets/top_banner';
 import { VideoItem } from '../widgets/video_views';
 import './workout_finished.css';
+import { Screen } from '../widgets/screen';
 
 /** The timer's published map, read by key (a Map or a plain object). */
 export type TimerState = Map<string, unknown> | Record<string, unknown>;
@@ -229,7 +230,7 @@ export function WorkoutFinished({ state, user, workout, program, day, workoutLen
 
   const fontSize = tall ? 26 : 20;
   return (
-    <IonPage data-testid="workout-finished">
+    <Screen data-testid="workout-finished">
       {ratingService && <Listen service={ratingService} />}
       <IonContent scrollY={false} className="workout-finished">
         <div className="workout-finished__column">
@@ -285,6 +286,6 @@ export function WorkoutFinished({ state, user, workout, program, day, workoutLen
           </button>
         </div>
       </IonContent>
-    </IonPage>
+    </Screen>
   );
 }

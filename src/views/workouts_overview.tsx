@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useUserData } from '../app/use_providers';
@@ -19,6 +19,7 @@ import { CustomSliverDelegate, useShrinkOffset } from '../utils/custom_sliver_he
 import { navigator } from '../utils/navigator';
 import { Shimmer } from '../widgets/network_image';
 import './workouts_overview.css';
+import { Screen } from '../widgets/screen';
 
 export interface WorkoutsOverviewProps {
   /** The user's modified workouts as the tab held them when this page was opened. */
@@ -70,7 +71,7 @@ export function WorkoutsOverview({ modifiedWorkouts, bodyArea }: WorkoutsOvervie
   }, [userData, bodyArea.id]);
 
   return (
-    <IonPage data-testid="workouts-overview">
+    <Screen data-testid="workouts-overview">
       <IonContent ref={contentRef} fullscreen scrollEvents>
         <CustomSliverDelegate
           expandedHeight={expandedHeight()}
@@ -112,6 +113,6 @@ export function WorkoutsOverview({ modifiedWorkouts, bodyArea }: WorkoutsOvervie
           )}
         </div>
       </IonContent>
-    </IonPage>
+    </Screen>
   );
 }

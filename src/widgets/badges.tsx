@@ -13,7 +13,7 @@ import { useTranslate } from '../localization/localization';
 import { BadgesModel, badgeEarned } from '../models/badges_model';
 import { programDay } from '../start/timeline';
 import { navigator } from '../utils/navigator';
-import { asset } from '../views/walkthrough/page_props';
+import { asset } from '../utils/asset';
 import './badges.css';
 
 /** Program day of today (fixed when the grid was made); 0 without a start date. */

@@ -1,4 +1,5 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { Screen } from './screen';
 
 /** The app's waiting spinner, centred by the screen's own `className`. */
 export function Loading({
@@ -20,10 +21,10 @@ export function Loading({
 /** A whole page that waits for its data: only the spinner. */
 export function LoadingPage({ testId, className }: { testId: string; className: string }) {
   return (
-    <IonPage data-testid={testId}>
+    <Screen data-testid={testId}>
       <IonContent>
         <Loading className={className} />
       </IonContent>
-    </IonPage>
+    </Screen>
   );
 }

@@ -10,7 +10,7 @@ import { FirebaseService } from '../services/firebase_service';
 import { calorieRangeEnd, programDay, startOfDay } from '../start/timeline';
 import { navigator } from '../utils/navigator';
 import { WorkoutDetail } from '../views/workout_detail';
-import { asset } from '../views/walkthrough/page_props';
+import { asset } from '../utils/asset';
 import { type ProgramDay, programDays } from './program_widget';
 import './program_day_grid.css';
 

@@ -5,7 +5,6 @@ import {
   IonContent,
   IonFooter,
   IonHeader,
-  IonPage,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -27,6 +26,7 @@ import { navigator } from '../utils/navigator';
 import { mediaUrl, NetworkImage } from './network_image';
 import { TimeLineItem } from './timeline_item';
 import './program_widget.css';
+import { Screen } from './screen';
 
 export interface ProgramWidgetProps {
   program: ProgramModel;
@@ -143,7 +143,7 @@ export function ProgramWidget({ program, index, language, user }: ProgramWidgetP
   const picture = program.image ? mediaUrl('images', 'program', language, program.image) : undefined;
 
   return (
-    <IonPage data-testid="program-screen">
+    <Screen data-testid="program-screen">
       <IonHeader className="ion-no-border">
         <IonToolbar className="program-screen__bar">
           <IonButtons slot="start">
@@ -179,6 +179,6 @@ export function ProgramWidget({ program, index, language, user }: ProgramWidgetP
           )}
         </IonButton>
       </IonFooter>
-    </IonPage>
+    </Screen>
   );
 }

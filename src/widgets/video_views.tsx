@@ -5,6 +5,7 @@ import type { WorkoutModel } from '../models/workout_model';
 import { mediaCache } from '../platform/media_cache';
 import { HtmlVideoController, type VideoController, type VideoService } from '../services/video_service';
 import { ChangeNotifier, useListenable } from '../utils/listenable';
+import { asset } from '../utils/asset';
 import { Shimmer } from './network_image';
 import './video_views.css';
 
@@ -76,7 +77,7 @@ export interface VideoItemProps {
 
 /** A looping asset video covering its box, faded in over 1 s from the view's creation. */
 export function VideoItem({ assetPath, alignment }: VideoItemProps) {
-  const video = useOwnedVideo(async () => new HtmlVideoController({ network: assetPath }));
+  const video = useOwnedVideo(async () => new HtmlVideoController({ network: asset(assetPath) }));
   return (
     <div className="video-item" data-testid="video-item">
       {!video?.loaded && <VideoPlaceholder />}

@@ -229,11 +229,9 @@ describe('rating prompt', () => {
     expect(await platform().preferences.getBool('runRatingDialog')).toBe(true);
     fireEvent.click(await screen.findByText('a643'));
     expect(push).toHaveBeenCalledWith('/rating');
-    // Still there: the rating screen lies above it.
-    expect(screen.getByRole('dialog')).toBeTruthy();
-    RateModel.closeQuestion();
+    // Gone before the rating screen opens, so it cannot lie over it.
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(await RateModel.runRatingDialog(t)).toBeUndefined();
-    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('never asks again after no', async () => {
@@ -241,6 +239,7 @@ describe('rating prompt', () => {
     await RateModel.runRatingDialog(t);
     fireEvent.click(await screen.findByText('a644'));
     expect(push).toHaveBeenCalledWith('/feedback');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await waitFor(async () => expect(await platform().preferences.getBool('ratingNegative')).toBe(true));
     RateModel.closeQuestion();
     await platform().preferences.setBool('runRatingDialog', false); // a new start

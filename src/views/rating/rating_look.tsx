@@ -1,8 +1,9 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { type ReactNode, useEffect, useState } from 'react';
 import { navigator } from '../../utils/navigator';
 import './rating.css';
+import { Screen } from '../../widgets/screen';
 
 /** The rating screens' page: the gradient, an optional back arrow and the main button at the bottom. */
 export function RatingPage({
@@ -17,7 +18,7 @@ export function RatingPage({
   overlay?: ReactNode;
 }) {
   return (
-    <IonPage data-testid={testId}>
+    <Screen data-testid={testId}>
       <IonContent className="rating-page" scrollY={false}>
         <div className="rating-page__inner">
           {back && (
@@ -34,7 +35,7 @@ export function RatingPage({
         </div>
         {overlay}
       </IonContent>
-    </IonPage>
+    </Screen>
   );
 }
 

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonModal, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
 import { at, close as closeIcon } from 'ionicons/icons';
 import { type FormEvent, type ReactElement, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { useProviders } from '../../app/root_context';
@@ -21,6 +21,7 @@ import { EditBody, EditSize, EditVulnerability } from './list_editors';
 import { EditAge, EditPrepareTime, EditStartWeight, EditTargetWeight } from './number_editors';
 import { Loading, LoadingPage } from '../../widgets/loading';
 import './settings.css';
+import { Screen } from '../../widgets/screen';
 
 const VERIFY_CHECK_MS = 5000;
 
@@ -218,7 +219,7 @@ export function Account() {
   ];
 
   return (
-    <IonPage data-testid="account">
+    <Screen data-testid="account">
       <ProfileHeader title={t('a293')} />
       <IonContent>
         <IonList lines="full" className="settings-list settings-column">
@@ -281,7 +282,7 @@ export function Account() {
           t={t}
         />
       </IonContent>
-    </IonPage>
+    </Screen>
   );
 }
 

@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import deFlag from 'flag-icons/flags/4x3/de.svg';
 import esFlag from 'flag-icons/flags/4x3/es.svg';
 import frFlag from 'flag-icons/flags/4x3/fr.svg';
@@ -13,6 +13,7 @@ import { navigator } from '../../utils/navigator';
 import { ProfileHeader, SaveButton, SaveFailed, useSingleKeySave } from './editor_page';
 import { WheelPicker } from './number_editors';
 import './editors.css';
+import { Screen } from '../../widgets/screen';
 
 /** The catalogue names its flags by picture file; the pictures come with the flag package. */
 const flagPictures: Record<string, string> = {
@@ -85,7 +86,7 @@ export function EditLanguage({ languageCode }: { languageCode?: string }) {
   };
 
   return (
-    <IonPage data-testid="edit-language">
+    <Screen data-testid="edit-language">
       <ProfileHeader title={t('t207')} />
       <IonContent>
         <div className="language-editor">
@@ -120,7 +121,7 @@ export function EditLanguage({ languageCode }: { languageCode?: string }) {
           </div>
         </div>
       </IonContent>
-    </IonPage>
+    </Screen>
   );
 }
 

@@ -9,7 +9,6 @@ import {
   IonLabel,
   IonList,
   IonModal,
-  IonPage,
   IonPicker,
   IonPickerColumn,
   IonPickerColumnOption,
@@ -36,9 +35,10 @@ import {
 } from '../../utils/custom_dialog';
 import { useStreamValue } from '../../utils/stream_value';
 import { useLanguageCode } from '../../utils/use_language_code';
-import { asset } from '../walkthrough/page_props';
+import { asset } from '../../utils/asset';
 import { Loading } from '../../widgets/loading';
 import './edit_notifications.css';
+import { Screen } from '../../widgets/screen';
 
 const switchKeys = ['workoutBefore', 'workoutNow', 'motivation', 'sound'] as const;
 type SwitchKey = (typeof switchKeys)[number];
@@ -224,7 +224,7 @@ export function EditNotifications() {
   const ready = userData && account && switches && shownTime && format && program;
 
   return (
-    <IonPage data-testid="edit-notifications" data-permission={status}>
+    <Screen data-testid="edit-notifications" data-permission={status}>
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
@@ -315,7 +315,7 @@ export function EditNotifications() {
           {permissionSheet && <NotificationsPermissions onClose={() => setPermissionSheet(false)} />}
         </IonModal>
       </IonContent>
-    </IonPage>
+    </Screen>
   );
 }
 

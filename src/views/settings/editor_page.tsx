@@ -4,7 +4,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonPage,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -13,6 +12,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useTranslate } from '../../localization/localization';
 import { type UserDocumentChange, updateUserDocument } from '../../models/user_document';
 import './editors.css';
+import { Screen } from '../../widgets/screen';
 
 /**
  * Writes one key of `users/<uid>` and calls `done` once it is stored. Presses while a write is
@@ -133,7 +133,7 @@ export function EditorPage({
 }) {
   const t = useTranslate();
   return (
-    <IonPage data-testid={testId}>
+    <Screen data-testid={testId}>
       <ProfileHeader title={t('a293')} />
       <IonContent scrollY={false}>
         <div className={layout}>
@@ -144,6 +144,6 @@ export function EditorPage({
           </div>
         </div>
       </IonContent>
-    </IonPage>
+    </Screen>
   );
 }

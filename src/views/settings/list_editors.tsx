@@ -14,7 +14,7 @@ import { WalktroughButton } from '../../widgets/buttons';
 import { bodyAreasItemChange } from '../walkthrough/body_areas';
 import { MAX_CM, MAX_FEET, MIN_CM } from '../walkthrough/body_size';
 import { type ChoiceState, optionHandlers, useChoice } from '../walkthrough/choice';
-import { asset } from '../walkthrough/page_props';
+import { asset } from '../../utils/asset';
 import { vulnerabilityItemChange } from '../walkthrough/vulnerability';
 import '../walkthrough/measures.css';
 import '../walkthrough/pages.css';

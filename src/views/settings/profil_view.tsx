@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { IonButton, IonContent, IonItem, IonLabel, IonList, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { appConfig } from '../../app/config';
 import { useRestartApp } from '../../app/restart';
@@ -17,13 +17,14 @@ import { supportEmail } from '../../services/authentification_service';
 import { CustomDialogBox, showDialog } from '../../utils/custom_dialog';
 import { navigator } from '../../utils/navigator';
 import { useStreamValue } from '../../utils/stream_value';
+import { asset } from '../../utils/asset';
 import { useAppLanguage } from '../../utils/use_language_code';
-import { asset } from '../walkthrough/page_props';
 import { EditNotifications } from './edit_notifications';
 import { Account } from './account';
 import { ProfileHeader } from './editor_page';
 import { Loading } from '../../widgets/loading';
 import './settings.css';
+import { Screen } from '../../widgets/screen';
 
 /** The legal page (a setting of the build: its web host). */
 export const termsAddress = `${import.meta.env.VITE_TERMS_HOST ?? 'https://www.example.com'}/pember-agb/en`;
@@ -222,7 +223,7 @@ export function ProfilView() {
   ];
 
   return (
-    <IonPage data-testid="profile">
+    <Screen data-testid="profile">
       <ProfileHeader title={t('t184')} backTo="/" />
       <IonContent>
         {!userData ? (
@@ -291,7 +292,7 @@ export function ProfilView() {
           </div>
         )}
       </IonContent>
-    </IonPage>
+    </Screen>
   );
 }
 

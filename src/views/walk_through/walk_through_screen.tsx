@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import {
   type ReactNode,
@@ -35,6 +35,7 @@ import { StartWeight, TargetWeight } from '../walkthrough/weight_pages';
 import { Collage, Congratulation, Welcome } from '../walkthrough/welcome_pages';
 import { haptics } from './haptics';
 import './walk_through_screen.css';
+import { Screen } from '../../widgets/screen';
 
 export const PAGE_COUNT = 26;
 export const MOVE_MS = 200;
@@ -438,14 +439,14 @@ export function WalkThroughScreen({ walkthroughMap }: WalkThroughScreenProps) {
 
   if (finished) {
     return (
-      <IonPage data-testid="walkthrough">
+      <Screen data-testid="walkthrough">
         <IonContent />
-      </IonPage>
+      </Screen>
     );
   }
 
   return (
-    <IonPage data-testid="walkthrough" data-page={current}>
+    <Screen data-testid="walkthrough" data-page={current}>
       <IonContent scrollY={false} className="walkthrough-content">
         <div className="walkthrough">
           <div className="walkthrough__pager">
@@ -525,6 +526,6 @@ export function WalkThroughScreen({ walkthroughMap }: WalkThroughScreenProps) {
           </div>
         </div>
       </IonContent>
-    </IonPage>
+    </Screen>
   );
 }

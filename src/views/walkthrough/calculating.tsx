@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useProviders } from '../../app/root_context';
 import { CalcType } from '../../enums/calc_enum';
@@ -16,6 +16,7 @@ import { InternetConnectionChecker } from '../../utils/connectivity';
 import { navigator } from '../../utils/navigator';
 import { type BannerController, showTopBanner } from '../../widgets/top_banner';
 import './calculating.css';
+import { Screen } from '../../widgets/screen';
 
 /** The first weight entry has a fixed id, so a repeated registration replaces it instead of adding one. */
 export const firstWeightId = 'registration_weight';
@@ -191,7 +192,7 @@ export function Calculating({ walkthrough }: { walkthrough: WalkthroughModel }) 
   );
 
   return (
-    <IonPage data-testid="calculating">
+    <Screen data-testid="calculating">
       <IonContent>
         <div className="calculating" ref={box}>
           <h1 className="calculating__title">{t('t110')}</h1>
@@ -220,6 +221,6 @@ export function Calculating({ walkthrough }: { walkthrough: WalkthroughModel }) 
           )}
         </div>
       </IonContent>
-    </IonPage>
+    </Screen>
   );
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { caretDown, checkmark } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { getLocale, type Translate, useTranslate } from '../../localization/localization';
@@ -15,6 +15,7 @@ import { PathAnimation } from '../../widgets/path_animation';
 import { WeekSettings } from '../../widgets/week_settings';
 import { haptics } from '../walk_through/haptics';
 import './goals_overview.css';
+import { Screen } from '../../widgets/screen';
 
 /** The goal and reason titles; the last match in catalogue order wins. */
 export function goalTitles(w: WalkthroughModel, t: Translate): { goal?: string; reason?: string } {
@@ -64,13 +65,13 @@ export function GoalsOverview({ walkthrough }: { walkthrough: WalkthroughModel }
 
   if (!ready) {
     return (
-      <IonPage data-testid="goals-overview">
+      <Screen data-testid="goals-overview">
         <IonContent>
           <div className="center-fill">
             <IonSpinner name="crescent" color="primary" />
           </div>
         </IonContent>
-      </IonPage>
+      </Screen>
     );
   }
 
@@ -100,7 +101,7 @@ export function GoalsOverview({ walkthrough }: { walkthrough: WalkthroughModel }
   };
 
   return (
-    <IonPage data-testid="goals-overview">
+    <Screen data-testid="goals-overview">
       <IonContent>
         <div className="goals">
           <p className="goals__sentence" data-testid="goals-sentence" data-goal={goal}>
@@ -178,6 +179,6 @@ export function GoalsOverview({ walkthrough }: { walkthrough: WalkthroughModel }
           callback={setWeeks}
         />
       </IonContent>
-    </IonPage>
+    </Screen>
   );
 }

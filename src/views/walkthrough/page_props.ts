@@ -13,7 +13,4 @@ export interface ValidatingPageProps extends PageProps {
   acceptsInput?: () => boolean;
 }
 
-/** The app's asset at `path` ("assets/..."), below the app's base address. */
-export function asset(path: string): string {
-  return `${import.meta.env?.BASE_URL ?? '/'}${path}`;
-}
+export { asset } from '../../utils/asset';
