@@ -390,6 +390,10 @@ function SlidableRow({
   const [dismiss, setDismiss] = useState<{ height: number; collapsed: boolean }>();
   const contentId = useId();
 
+  // The edit sheet gives the focus back to the edit button when it closes: that is no reason to
+  // slide the row open over the value just saved.
+  const focusReturns = useRef(false);
+
   // Set from the moment the row starts to leave until its deletion has been asked for.
   const deleting = useRef<() => void>(undefined);
   useEffect(
@@ -444,6 +448,7 @@ function SlidableRow({
   };
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    focusReturns.current = false;
     if (dismiss || (e.pointerType === 'mouse' && e.button !== 0)) return;
     drag.current = { x: e.clientX, y: e.clientY, from: offset, width: width(), pointerId: e.pointerId };
   };
@@ -505,8 +510,14 @@ function SlidableRow({
           className="values-row__action values-row__action--edit"
           data-testid="values-row-edit"
           aria-describedby={contentId}
-          onFocus={() => openSide('start')}
-          onClick={onEdit}
+          onFocus={() => {
+            if (focusReturns.current) focusReturns.current = false;
+            else openSide('start');
+          }}
+          onClick={() => {
+            focusReturns.current = true;
+            onEdit();
+          }}
         >
           <IonIcon icon={createOutline} aria-hidden="true" />
           <span>{t('a295')}</span>
