@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { type CSSProperties, memo } from 'react';
 import { ValueType } from '../../enums/value_type';
 import type { Translate } from '../../localization/localization';
 import { formatDecimal } from '../../localization/number_format';
@@ -132,7 +132,13 @@ export const ChartPaintBackground = memo(function ChartPaintBackground({
         return (
           <g key={d.date.getDate()}>
             <line x1={x} y1={h - labelBand} x2={x} y2={0} className="ichart__grid" />
-            <text x={x} y={top} className="ichart__day" textAnchor="middle">
+            <text
+              x={x}
+              y={top}
+              className="ichart__day"
+              textAnchor="middle"
+              style={{ '--cx': x } as CSSProperties}
+            >
               <tspan x={x} dy="1em">
                 {weekday.format(d.date)}
               </tspan>

@@ -1,5 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import {
+  type CSSProperties,
   memo,
   type PointerEvent,
   type ReactNode,
@@ -69,6 +70,15 @@ function nextFrame(run: () => void): () => void {
   }
   const id = setTimeout(run, 16);
   return () => clearTimeout(id);
+}
+
+/**
+ * Hands the list's scroll offset and width to its stylesheet, which fades day labels cut by the
+ * list's edges and keeps a month header entering from the right whole; no rebuild per scroll.
+ */
+function showView(el: HTMLElement) {
+  el.style.setProperty('--p', String(el.scrollLeft));
+  el.style.setProperty('--w', String(el.clientWidth));
 }
 
 /** Fast start, gentle stop. */
@@ -141,15 +151,21 @@ const MonthItem = memo(function MonthItem({
     [record.getDays, kinds, valueType, user, dayWidth],
   );
   const touched = touch ? touchedPoints(points, touch, offset, dayWidth, stripWidth) : [];
+  // The header's width, for keeping a month's header whole at the right edge (see the stylesheet).
+  const headerRef = useRef<HTMLDivElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again for every new header text
+  useLayoutEffect(() => {
+    headerRef.current?.style.setProperty('--hw', String(headerRef.current.offsetWidth));
+  }, [header]);
   return (
     <figure
       className="ichart__month"
-      style={{ left: origin + offset, width }}
+      style={{ left: origin + offset, width, '--start': origin + offset } as CSSProperties}
       aria-label={header}
       data-testid="chart-month"
       data-month={`${record.month.getFullYear()}-${record.month.getMonth() + 1}`}
     >
-      <div className="ichart__header" style={{ height: headerHeight }}>
+      <div className="ichart__header" ref={headerRef} style={{ height: headerHeight }}>
         {header}
       </div>
       <div className="ichart__content" style={{ width, height: canvasHeight }}>
@@ -242,6 +258,10 @@ function ChartBody({ uid, user, languageCode, now, valueType, showLine }: BodyPr
   useLayoutEffect(() => {
     if (list.current) list.current.scrollLeft = origin;
   }, []);
+  // After every build: months and their headers may have come, the width may have changed.
+  useLayoutEffect(() => {
+    if (list.current) showView(list.current);
+  });
 
   useEffect(() => {
     const s = new MonthStore(
@@ -316,6 +336,7 @@ function ChartBody({ uid, user, languageCode, now, valueType, showLine }: BodyPr
     const el = list.current;
     const s = store.current;
     if (!el || !s) return;
+    showView(el);
     const p = el.scrollLeft - origin;
     const min = s.minOffset(dayWidthNow.current);
     if (animation.current === undefined && p < min) {
