@@ -144,7 +144,7 @@ export function ValuesListView({ title, valueType }: ValuesListViewProps) {
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle className="values-list__title" role="heading" aria-level={1}>
+          <IonTitle className="values-list__title toolbar-title-centre" role="heading" aria-level={1}>
             {title}
           </IonTitle>
         </IonToolbar>

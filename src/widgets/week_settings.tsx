@@ -76,7 +76,7 @@ export function WeekSettingsContent({
       </div>
       <IonButton
         expand="block"
-        className="week-settings__save"
+        className="week-settings__save save-button"
         data-testid="week-settings-save"
         onClick={() => {
           callback(currentWeeks);
