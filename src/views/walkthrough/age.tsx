@@ -80,7 +80,7 @@ export function Age({ walkthrough, validate }: ValidatingPageProps) {
   return (
     <div className="wt-page wt-page--split" data-testid="page-age">
       <div className="wt-page__upper">
-        <h1 className="wt-page__title wt-page__title--one-line">{t('t39')}</h1>
+        <h1 className="wt-page__title">{t('t39')}</h1>
         <p className="wt-page__subtitle">{t('t40')}</p>
       </div>
       <div className="wt-page__lower">
