@@ -111,7 +111,7 @@ describe('workout player', () => {
         const shown = '.ion-page:not(.ion-page-hidden) > [data-testid="play-workout"]';
         const t = document.querySelector(`${shown} [data-testid="video-tint"]`)?.getBoundingClientRect();
         const v = document.querySelector<HTMLVideoElement>(`${shown} [data-testid="video-widget"] video`);
-        if (!t || !v || !v.videoWidth) return { tint: undefined, drawn: undefined };
+        if (!t || !v?.videoWidth) return { tint: undefined, drawn: undefined };
         const box = v.getBoundingClientRect();
         const scale = Math.min(box.width / v.videoWidth, box.height / v.videoHeight);
         const w = v.videoWidth * scale;
