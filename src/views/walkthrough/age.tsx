@@ -1,5 +1,6 @@
 import { type KeyboardEvent, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslate } from '../../localization/localization';
+import { useMouseDragScroll } from '../../utils/mouse_drag_scroll';
 import { haptics } from '../walk_through/haptics';
 import type { ValidatingPageProps } from './page_props';
 import './pages.css';
@@ -25,6 +26,7 @@ export function Age({ walkthrough, validate }: ValidatingPageProps) {
   const wheel = useRef<HTMLDivElement>(null);
   const validateRef = useRef(validate);
   validateRef.current = validate;
+  const mouseDrag = useMouseDragScroll(wheel, AGE_ITEM_HEIGHT);
 
   // The wheel opens on the chosen age, and stays on it whenever its box is laid out anew (a page
   // built before it is shown has no size yet, and cannot scroll).
@@ -101,6 +103,7 @@ export function Age({ walkthrough, validate }: ValidatingPageProps) {
               if (e.currentTarget.clientHeight > 0) select(ageAt(e.currentTarget.scrollTop));
             }}
             onKeyDown={onKeyDown}
+            {...mouseDrag}
           >
             <div style={{ height: pad }} />
             {ages.map((a) => {
