@@ -6,7 +6,22 @@ const config: CapacitorConfig = {
   appName: process.env.CAP_APP_NAME ?? 'Home Fitness',
   webDir: 'dist',
   plugins: {
-    LocalNotifications: { smallIcon: 'ic_stat_icon', iconColor: '#00ADBB' },
+    // The reminders' status bar icon (res/drawable/app_icon.xml); the sound comes with each channel.
+    LocalNotifications: { smallIcon: 'app_icon', iconColor: '#00ADBB' },
+    // The native plugin only picks the Google account; the JavaScript SDK signs in with its tokens.
+    FirebaseAuthentication: { skipNativeAuth: true, providers: ['google.com'] },
+  },
+  experimental: {
+    ios: {
+      spm: {
+        // The Firebase plugins share the Firebase SDK package: linked, not copied, so SwiftPM sees one.
+        packageOptions: {
+          '@capacitor-firebase/analytics': { symlink: true },
+          '@capacitor-firebase/authentication': { symlink: true },
+          '@capacitor-firebase/crashlytics': { symlink: true },
+        },
+      },
+    },
   },
 };
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signInAnonymously, writeModifiedWorkout } from './app_state';
-import { openApp, phone, readPreference, tablet, screenOf, expectShown } from './harness';
+import { expectNotShown, expectShown, openApp, phone, readPreference, screenOf, tablet } from './harness';
 
 const en = async (page: Page) =>
   page.evaluate(async () => (await (await fetch('/lib/lang/en.json')).json()) as Record<string, string>);
@@ -120,6 +120,49 @@ describe('workout detail', () => {
       await detail(page).locator('.custom-sliver__back').click();
       await page.locator('[data-testid="workout-detail"]').waitFor({ state: 'detached' });
       expect(await page.locator('video').count()).toBe(0);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('keeps the video being fetched when the download dialog is closed, and opens no player', async () => {
+    const app = await openApp({
+      path: '/?cloudTestHook',
+      viewport: phone,
+      preferences: { tuturialReplace: true },
+    });
+    const { page } = app;
+    try {
+      await signedIn(page);
+      await openDayOne(page);
+      // The first video's answer waits until the dialog is closed.
+      const requested: string[] = [];
+      let release = () => {};
+      const held = new Promise<void>((r) => {
+        release = r;
+      });
+      await page.route('**/media/videos_small/**', async (route) => {
+        requested.push(route.request().url());
+        if (requested.length === 1) await held;
+        await route.continue().catch(() => {});
+      });
+      await detail(page).getByTestId('workout-start').click();
+      const dialog = page.getByTestId('download-dialog');
+      await expectShown(dialog);
+      await expect.poll(() => requested.length).toBe(1);
+      await page.getByTestId('download-close').click();
+      await expectNotShown(dialog);
+      release();
+
+      const first = requested[0] as string;
+      await expect
+        .poll(() =>
+          page.evaluate(async (u) => Boolean(await window.__mediaCache?.get(new URL(u).pathname)), first),
+        )
+        .toBe(true);
+      await page.waitForTimeout(1500);
+      expect(requested).toEqual([first]);
+      expect(await page.locator('[data-testid="play-workout"]').count()).toBe(0);
     } finally {
       await app.close();
     }

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signInAnonymously, writeModifiedWorkout } from './app_state';
-import { openApp, phone, readPreference, tablet, expectShown } from './harness';
+import { expectNotShown, expectShown, openApp, phone, readPreference, tablet } from './harness';
 
 /** Signed in on the home screen with a short "Quick abs" (3118): one exercise a section, one second of work and of rest. */
 async function homeWithShortWorkout(page: Page) {
@@ -36,8 +36,11 @@ async function askAfterWorkout(page: Page): Promise<string> {
   return uid;
 }
 
-/** Preferences of a second counted launch, past the detail's first-visit tutorial. */
-const ratingLaunch = { tuturialReplace: true, rateMyApp_launches: 1, rateMyApp_minimumDate: 0 };
+/**
+ * Past the detail's first-visit tutorial. Every start counts a launch: the reload after signing in
+ * is the second, on which the store rating's conditions hold.
+ */
+const ratingLaunch = { tuturialReplace: true };
 
 const readData = (page: Page, path: string[]) =>
   page.evaluate(async (p) => {
@@ -82,7 +85,7 @@ describe('rating screens', () => {
       await page.getByTestId('thanks-done').click();
       await expectShown(page.getByTestId('home'));
       expect(await readPreference(page, 'ratingNegative')).toBeUndefined();
-      // "Maybe later" on the second launch puts the count ten launches back.
+      // Two starts counted (the first load and the reload); "Maybe later" puts the count ten back.
       expect(await readPreference(page, 'rateMyApp_launches')).toBe(2 - 10);
     } finally {
       await app.close();
@@ -122,7 +125,7 @@ describe('rating screens', () => {
 });
 
 describe('finishing a workout', () => {
-  it('stores one kcal entry, raises the totals, and asks for a rating on the second launch only', async () => {
+  it('stores one entry for two presses, asks on the second start, and never again after no', async () => {
     // The first-visit tutorial of the workout detail was seen already.
     const app = await openApp({
       path: '/?cloudTestHook',
@@ -131,12 +134,19 @@ describe('finishing a workout', () => {
     });
     const { page } = app;
     try {
+      // Signed in on the first start; the reload is the second start, which may already ask.
       const uid = await homeWithShortWorkout(page);
       await playToFinish(page);
       await page.waitForTimeout(800);
       await page.screenshot({ path: 'reports/shots/finished-phone.png' });
-      await page.getByTestId('workout-finished-button').click();
-      await expectShown(page.getByTestId('home'));
+      // Two presses in one moment, before the screen can draw its spinner.
+      await page.getByTestId('workout-finished-button').evaluate((b: HTMLElement) => {
+        b.click();
+        b.click();
+      });
+      // Both presses wait for the same writes: one entry, the totals raised once.
+      const question = page.getByRole('dialog');
+      await question.first().waitFor();
       const [entry, ...more] = await kcalEntries(page, uid);
       expect(more).toEqual([]);
       expect(Object.keys(entry ?? {}).sort()).toEqual(
@@ -158,18 +168,13 @@ describe('finishing a workout', () => {
       const value = entry?.value as number;
       expect(value).toBeGreaterThanOrEqual(1);
       expect(await readData(page, ['users', uid])).toMatchObject({ kcal: 10 + value, workouts: 3 });
-      // First counted launch: no question.
-      expect(await page.getByRole('dialog').count()).toBe(0);
-
-      // Second launch: the question after the first finished workout, not after the second.
-      await page.reload();
-      await expectShown(page.getByTestId('home'));
-      await playToFinish(page);
-      await page.getByTestId('workout-finished-button').click();
-      await expectShown(page.getByRole('dialog'));
+      await expectShown(question);
       await page.screenshot({ path: 'reports/shots/prompt-phone.png' });
-      await page.getByText('Not really').click();
-      await expectShown(page.getByTestId('feedback'));
+
+      // No: the feedback screen, with nothing over its reasons (yes is taken by the rating tests).
+      await question.getByRole('button', { name: 'Not really' }).click();
+      await expectNotShown(question);
+      await expectShown(page.getByTestId('reason-appHasBugs'));
       expect(await readPreference(page, 'ratingNegative')).toBe(true);
       expect(await readPreference(page, 'runRatingDialog')).toBe(true);
 

@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
@@ -45,10 +46,13 @@ export function chromiumPath(): string {
 /** One preview server of the built app and one Chromium for the whole browser-test run. */
 export default async function setup(project: TestProject) {
   const port = await freePort();
+  // The test build (`npm run build:test`) carries the test hooks; E2E_DIST serves another build.
+  const outDir = process.env.E2E_DIST ?? 'dist-test';
+  if (!existsSync(`${outDir}/index.html`))
+    throw new Error(`${outDir}/index.html is missing: run \`npm run build:test\` first`);
   const server = await preview({
     logLevel: 'warn',
-    // E2E_DIST serves another build, so that several builds can be tested side by side.
-    build: { outDir: process.env.E2E_DIST ?? 'dist' },
+    build: { outDir },
     preview: { host: '127.0.0.1', port, strictPort: true },
   });
   const browserServer = await chromium.launchServer({

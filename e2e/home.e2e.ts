@@ -37,7 +37,13 @@ describe('home screen', () => {
   it('offers the sign-out after 10 s of loading; it leads to a fresh start that reaches home', async () => {
     const app = await openApp({ path: hookPath, clock: true });
     try {
-      await signInAnonymously(app.page, false);
+      const uid = await signInAnonymously(app.page, false);
+      // A record that cannot be read (no size, no totals): the user record never arrives.
+      await app.page.evaluate(async (u) => {
+        const fs = window.__cloud?.firestore;
+        if (!fs) throw new Error('no cloud hook');
+        await fs.setDoc(fs.doc(fs.getFirestore(), 'users', u), { uid: u });
+      }, uid);
       await app.page.reload();
       await expectShown(app.page.getByTestId('home-loading'));
       const button = app.page.locator('.home-signout');

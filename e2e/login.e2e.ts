@@ -3,8 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { signInAnonymously } from './app_state';
 import { openApp, phone, readPreference, tablet, screenOf, expectShown } from './harness';
 
-const go = (page: Page, route: string) =>
-  page.evaluate((r) => window.dispatchEvent(new CustomEvent('app-navigate', { detail: r })), route);
+/** The sign-up form of an anonymous user: progress tab, settings, "sign up". */
+async function openSignUp(page: Page) {
+  await page.getByRole('tab').nth(3).click();
+  await page.getByTestId('progress-settings').click();
+  await screenOf(page, 'profile').getByTestId('settings-signup').click();
+}
 
 const currentUser = (page: Page) =>
   page.evaluate(() => {
@@ -30,7 +34,7 @@ describe('sign-up and sign-in', () => {
       await page.reload();
       await expectShown(page.getByTestId('home'));
 
-      await go(page, '/signUp');
+      await openSignUp(page);
       const login = front(page);
       await expectShown(login.getByRole('heading', { name: 'Create your account' }));
       await login.getByTestId('login-submit').click();
@@ -41,7 +45,9 @@ describe('sign-up and sign-in', () => {
       await fill(page, 'lena@example.com', 'secret12');
       await login.getByTestId('login-submit').click();
       await login.waitFor({ state: 'detached', timeout: 20000 });
-      await expectShown(page.getByTestId('home'));
+      // Back on the settings it was opened from, which no longer offer to sign up.
+      await expectShown(screenOf(page, 'profile'));
+      await expect.poll(() => screenOf(page, 'profile').getByTestId('settings-signup').count()).toBe(0);
       expect(await currentUser(page)).toEqual({ uid, email: 'lena@example.com', isAnonymous: false });
       const mails = await page.evaluate(async () => (await window.__cloud?.local.outbox()) ?? []);
       expect(mails.map((m) => [m.kind, m.to, m.language])).toEqual([
@@ -49,14 +55,17 @@ describe('sign-up and sign-in', () => {
       ]);
 
       // Somebody else on this device: a new anonymous account tries the same address.
-      const other = await page.evaluate(async () => {
+      await page.evaluate(async () => {
         const a = window.__cloud?.auth;
         if (!a) throw new Error('no cloud hook');
         await a.signOut(a.getAuth());
-        return (await a.signInAnonymously(a.getAuth())).user.uid;
       });
+      const other = await signInAnonymously(page);
       expect(other).not.toBe(uid);
-      await go(page, '/signUp');
+      // The app started again by the other person.
+      await page.goto('/?cloudTestHook');
+      await expectShown(page.getByTestId('home'));
+      await openSignUp(page);
       await expectShown(front(page).getByRole('heading', { name: 'Create your account' }));
       await fill(page, 'lena@example.com', 'secret12');
       await front(page).getByTestId('login-submit').click();
@@ -100,7 +109,14 @@ describe('sign-up and sign-in', () => {
           a.EmailAuthProvider.credential('max@example.com', 'secret12'),
         );
       });
-      await go(page, '/signIn');
+      // Signed out, the welcome page leads to the sign-in.
+      await page.evaluate(async () => {
+        const a = window.__cloud?.auth;
+        if (!a) throw new Error('no cloud hook');
+        await a.signOut(a.getAuth());
+      });
+      await page.reload();
+      await page.getByTestId('welcome-sign-in').click();
       const login = front(page);
       await expectShown(login.getByRole('heading', { name: 'Welcome back!' }));
       expect(await login.getByTestId('login-switch').count()).toBe(0);
@@ -127,7 +143,7 @@ describe('sign-up and sign-in', () => {
       await login.getByTestId('login-forgot').click();
       await sheet.getByTestId('login-reset-email').fill('max@example.com');
       await sheet.getByTestId('login-reset-send').click();
-      await expectShown(sheet.getByText('Done'));
+      await expectShown(sheet.getByText("We've sent you an email with a link to reset your password."));
       const mails = await page.evaluate(async () => (await window.__cloud?.local.outbox()) ?? []);
       expect(mails.map((m) => [m.kind, m.to])).toEqual([['resetPassword', 'max@example.com']]);
     } finally {

@@ -22,7 +22,13 @@ async function openProgress(
     viewport?: { width: number; height: number };
   } = {},
 ) {
-  const app = await openApp({ path: hookPath, viewport: opts.viewport });
+  // The reload below is the second start, from which a recorded value may open the rating
+  // question; these tests look at the values, so the user has answered it with no before.
+  const app = await openApp({
+    path: hookPath,
+    viewport: opts.viewport,
+    preferences: { ratingNegative: true },
+  });
   const uid = await signInAnonymously(app.page);
   await app.page.evaluate(
     async ({ uid, mass, weights, startWeight }) => {

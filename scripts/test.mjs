@@ -1,6 +1,7 @@
-// `npm test`: type check, lint, unit and component tests, production build, browser tests.
+// `npm test`: type check, lint, the function package build, unit and component tests, production and
+// test builds, browser tests.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { ensureChromium } from './find-chromium.mjs';
 import { summarize, summaryLine } from './test-summary.mjs';
 
@@ -18,6 +19,14 @@ const steps = [];
 const bin = (name) => `node_modules/.bin/${name}`;
 steps.push(['type check', run('type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json'])]);
 steps.push(['lint', run('lint', bin('biome'), ['check', '.'])]);
+// The function package has its own packages and compiler run, so a type error there fails too.
+const fnInstalled =
+  existsSync('functions/node_modules/.package-lock.json') ||
+  run('function package install', 'npm', ['ci', '--no-audit', '--no-fund', '--prefix', 'functions']);
+steps.push([
+  'function package build',
+  fnInstalled && run('function package build', 'npm', ['run', 'build', '--prefix', 'functions']),
+]);
 steps.push([
   'unit tests',
   run('unit and component tests', bin('vitest'), [
@@ -29,9 +38,13 @@ steps.push([
 ]);
 const built = run('production build', bin('vite'), ['build', '--logLevel', 'warn']);
 steps.push(['build', built]);
+// The browser tests drive the test build (the app with its test hooks, in dist-test); one of them
+// checks that the production build in dist carries none of them.
+const testBuilt = run('test build', bin('vite'), ['build', '--mode', 'test', '--logLevel', 'warn']);
+steps.push(['test build', testBuilt]);
 const chromium = ensureChromium();
 if (!chromium) steps.push(['browser tests (no Chromium)', false]);
-else if (built) {
+else if (built && testBuilt) {
   steps.push([
     'browser tests',
     run(

@@ -7,7 +7,8 @@ import type { AppProviders } from '../src/app/providers';
 import { RootContext } from '../src/app/root_context';
 import { _locale } from '../src/localization/localization';
 import type { UserData } from '../src/models/user_data';
-import { AuthError, type User } from '../src/platform/cloud/auth';
+import { AuthError, getAuth, type User } from '../src/platform/cloud/auth';
+import { AuthenticationService } from '../src/services/authentification_service';
 import { navigator } from '../src/utils/navigator';
 import { StreamValue } from '../src/utils/stream_value';
 import { Account } from '../src/views/settings/account';
@@ -251,15 +252,16 @@ describe('e-mail tile', () => {
     expect(auth.changeEmail).not.toHaveBeenCalled();
   });
 
-  it('changes the address in the app language, or shows the service message until reopened', async () => {
+  it('changes the address in the app language, or shows a translated message until reopened', async () => {
     const { auth } = await openChangeSheet();
     auth.changeEmail.mockRejectedValueOnce(
-      new AuthError('email-already-in-use', 'Firebase: address in use.'),
+      new AuthError('email-already-in-use', 'Firebase: Error (auth/email-already-in-use).'),
     );
     vi.spyOn(console, 'log').mockImplementation(() => {});
     type('new@example.org');
     fireEvent.click(screen.getByTestId('account-change-submit'));
-    expect((await screen.findByRole('alert')).textContent).toBe('Firebase: address in use.');
+    // The table's text, never the service's own English one.
+    expect((await screen.findByRole('alert')).textContent).toBe('t299');
     expect(auth.changeEmail).toHaveBeenCalledWith('new@example.org', 'en');
     fireEvent.click(screen.getByTestId('account-change-ok'));
     fireEvent.click(screen.getByTestId('account-email-edit'));
@@ -268,6 +270,91 @@ describe('e-mail tile', () => {
     fireEvent.click(screen.getByTestId('account-change-submit'));
     await waitFor(() => expect(auth.changeEmail).toHaveBeenCalledTimes(2));
     await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+  });
+});
+
+describe('an address change that needs a recent sign-in', () => {
+  let cloud: LocalCloud;
+  let clock = 0;
+  let service: AuthenticationService;
+  beforeEach(async () => {
+    clock = Date.UTC(2024, 5, 1);
+    cloud = setupLocalCloud({ now: () => clock });
+    installEnglish();
+    await cloud.ready;
+    service = new AuthenticationService(getAuth(), { newsletterUrl: 'https://news.example.org/s' });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => cloud.dispose());
+
+  /** The account screen over the local cloud's real sign-in, the sign-in made long ago. */
+  async function openSheetLongAfterSignIn(address: string) {
+    clock += 6 * 60 * 1000;
+    const uid = getAuth().currentUser?.uid ?? '';
+    const providers = {
+      userData: new StreamValue(() => of(record({ uid }))),
+      user: new StreamValue(() => service.userChanges),
+      authenticationService: service,
+    } as unknown as AppProviders;
+    render(
+      <RootContext.Provider value={{ appLocale: _locale('en'), setLocale: async () => {}, providers }}>
+        <Account />
+      </RootContext.Provider>,
+    );
+    await waitFor(() => expect(value('language')).toBe('t198'));
+    fireEvent.click(await screen.findByTestId('account-email-edit'));
+    fireEvent.change(await screen.findByTestId('account-change-input'), { target: { value: address } });
+    fireEvent.click(screen.getByTestId('account-change-submit'));
+    return screen.findByTestId('account-reauth');
+  }
+
+  const problem = async () => (await screen.findByTestId('account-reauth-problem')).textContent;
+  /** The address is changed and its verification mail sent (the sheet closes after both). */
+  const changed = (address: string) =>
+    waitFor(async () => {
+      expect(getAuth().currentUser?.email).toBe(address);
+      const mails = await cloud.outbox();
+      expect(mails.filter((m) => m.kind === 'verifyEmail').map((m) => [m.to, m.language])).toEqual([
+        [address, 'en'],
+      ]);
+    });
+
+  it('asks for the password and then makes the same change; a wrong one is said and asked again', async () => {
+    await cloud.signInAs('u1', { email: 'pat@example.org', password: 'secret1', emailVerified: true });
+    const asked = await openSheetLongAfterSignIn('new@example.org');
+    expect(within(asked).queryByTestId('account-reauth-google')).toBeNull();
+    expect(getAuth().currentUser?.email).toBe('pat@example.org');
+
+    const password = () => screen.getByTestId('account-reauth-password');
+    fireEvent.click(screen.getByTestId('account-reauth-confirm'));
+    expect(await problem()).toBe('t224');
+    fireEvent.change(password(), { target: { value: 'wrong12' } });
+    fireEvent.click(screen.getByTestId('account-reauth-confirm'));
+    expect(await problem()).toBe('t301');
+    fireEvent.change(password(), { target: { value: 'secret1' } });
+    fireEvent.click(screen.getByTestId('account-reauth-confirm'));
+    await changed('new@example.org');
+    expect(document.body.textContent).not.toMatch(/Firebase|auth\//);
+  });
+
+  it('an account that also signs in with Google may confirm there; another Google account is refused', async () => {
+    const uid = (await cloud.signInAs('u2', { email: 'gia@example.org', password: 'secret1' })).uid;
+    await cloud.signOut();
+    cloud.nextGoogleAccount({ email: 'gia@example.org', displayName: 'Gia' });
+    expect(await service.signInWithGoogle('en')).toBe(uid);
+    const asked = await openSheetLongAfterSignIn('gia2@example.org');
+    expect(within(asked).getByTestId('account-reauth-password')).toBeTruthy();
+
+    cloud.nextGoogleAccount(null);
+    fireEvent.click(screen.getByTestId('account-reauth-google'));
+    await screen.findByTestId('account-reauth-google');
+    expect(screen.queryByTestId('account-reauth-problem')).toBeNull();
+    cloud.nextGoogleAccount({ email: 'someone@example.org', displayName: null });
+    fireEvent.click(screen.getByTestId('account-reauth-google'));
+    expect(await problem()).toBe('authUserMismatch');
+    cloud.nextGoogleAccount({ email: 'gia@example.org', displayName: 'Gia' });
+    fireEvent.click(screen.getByTestId('account-reauth-google'));
+    await changed('gia2@example.org');
   });
 });
 
@@ -294,21 +381,58 @@ describe('writes', () => {
     fireEvent.click(await screen.findByRole('checkbox', { name: title }));
   }
 
+  const allTicked = () => (screen.getByRole('checkbox', { name: 't20' }) as HTMLInputElement).checked;
+
   it.each([
-    ['unchanged', ['legs', 'arms'], [], ['legs', 'arms']],
-    ['all ticks every area', ['legs'], ['t20'], ['arms', 'belly', 'butt', 'legs']],
-    ['all twice clears', [], ['t20', 't20'], []],
-    ['unticking belly under all', [], ['t20', 't16'], ['arms', 'butt', 'legs']],
-    ['in the order ticked', [], ['t19', 't17', 't18', 't16'], ['legs', 'butt', 'arms', 'belly']],
-    ['unknown values stay', ['hands'], ['t18'], ['hands', 'arms']],
-  ])('EditBody: %s', async (_name, stored, taps, written) => {
+    ['unchanged', ['legs', 'arms'], [], ['legs', 'arms'], false],
+    ['all ticks every area', ['legs'], ['t20'], ['arms', 'belly', 'butt', 'legs'], true],
+    ['unticking belly under all unticks all', [], ['t20', 't16'], ['arms', 'butt', 'legs'], false],
+    [
+      'an area ticked again leaves all unticked',
+      [],
+      ['t20', 't16', 't16'],
+      ['arms', 'butt', 'legs', 'belly'],
+      false,
+    ],
+    ['in the order ticked', [], ['t19', 't17', 't18', 't16'], ['legs', 'butt', 'arms', 'belly'], false],
+    ['unknown values stay', ['hands'], ['t18'], ['hands', 'arms'], false],
+  ])('EditBody: %s', async (_name, stored, taps, written, all) => {
     const closed = pop();
     render(<EditBody body={stored} uid="u1" />);
     for (const title of taps) await tap(title);
+    expect(allTicked()).toBe(all);
     fireEvent.click(screen.getByTestId('edit-body-save'));
     await waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
     expect((await cloud.adminRead('users/u1'))?.body).toEqual(written);
   });
+
+  it.each([
+    ['all twice', ['arms'], ['t20', 't20'], ['butt']],
+    ['every area unticked', ['arms', 'legs'], ['t18', 't19'], ['butt']],
+    ['all, then every area unticked', [], ['t20', 't18', 't16', 't17', 't19'], ['butt']],
+    ['only a value no option has', ['hands'], [], ['hands', 'butt']],
+  ])(
+    'EditBody keeps at least one area: %s leaves save off and says why',
+    async (_name, stored, taps, written) => {
+      const closed = pop();
+      render(<EditBody body={stored} uid="u1" />);
+      for (const title of taps) await tap(title);
+      expect(allTicked()).toBe(false);
+      const save = screen.getByTestId('edit-body-save');
+      await waitFor(() => expect(save.getAttribute('disabled')).not.toBeNull());
+      expect(screen.getByRole('status').textContent).toBe('editBodyChooseOne');
+      fireEvent.click(save);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(closed).not.toHaveBeenCalled();
+      expect((await cloud.adminRead('users/u1'))?.body).toBeUndefined();
+      await tap('t17');
+      await waitFor(() => expect(screen.queryByRole('status')).toBeNull());
+      fireEvent.click(save);
+      await waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
+      // Ticking one area (butt) makes the list savable.
+      expect((await cloud.adminRead('users/u1'))?.body).toEqual(written);
+    },
+  );
 
   it('EditBody opens with the stored areas ticked and "all" unticked', async () => {
     render(<EditBody body={['arms', 'belly', 'butt', 'legs']} uid="u1" />);

@@ -1,6 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { type Observable, of } from 'rxjs';
+import { of } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppProviders } from '../src/app/providers';
 import { RootContext } from '../src/app/root_context';
@@ -11,6 +11,7 @@ import type { UserData } from '../src/models/user_data';
 import type { User } from '../src/platform/cloud/auth';
 import { installNotifications, RecordingNotifications } from '../src/platform/notifications';
 import { FirebaseService } from '../src/services/firebase_service';
+import type { Events } from '../src/utils/stream_events';
 import { StreamValue } from '../src/utils/stream_value';
 import { EditNotifications, fromTwelveHour } from '../src/views/settings/edit_notifications';
 import { type LocalCloud, setupLocalCloud } from './helpers/cloud';
@@ -56,10 +57,10 @@ async function openPage(fields: Record<string, unknown>, fixed?: UserData) {
   if (!fixed) {
     await cloud.adminWrite('users/u1', { uid: 'u1', size: 170, kcal: 0, workouts: 0, ...fields });
   }
-  const stream: Observable<UserData | undefined> = fixed ? of(fixed) : new FirebaseService('u1').userData;
+  const stream: Events<UserData | undefined> = fixed ? of(fixed) : new FirebaseService('u1').userData;
   const providers = {
     user: new StreamValue(() => of(account)),
-    userData: new StreamValue(() => stream),
+    userData: new StreamValue<UserData>(() => stream),
     allData: new StreamValue(() => of(new AllDataModel([], [], program))),
   } as unknown as AppProviders;
   render(

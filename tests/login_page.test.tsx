@@ -13,7 +13,13 @@ import { installEmailPort, RecordingEmail } from '../src/platform/email';
 import { AuthenticationService } from '../src/services/authentification_service';
 import { NotificationService } from '../src/services/notification_service';
 import { navigator } from '../src/utils/navigator';
-import { EmailValidator, LoginPage, PasswordResetSheet, PasswordValidator } from '../src/views/login_page';
+import {
+  EmailValidator,
+  LoginPage,
+  PasswordResetSheet,
+  PasswordValidator,
+  type ResetResult,
+} from '../src/views/login_page';
 import { type LocalCloud, setupLocalCloud } from './helpers/cloud';
 import { installEnglish } from './workouts/helpers';
 
@@ -226,7 +232,7 @@ describe('LoginPage e-mail form', () => {
     fill('anna@example.org', 'secret1');
     submit();
     await waitFor(() => expect(alertText()).toBe('t295'));
-    signIn.mockRejectedValueOnce(new AuthError('too-many-requests'));
+    signIn.mockRejectedValueOnce(new AuthError('internal-error'));
     submit();
     await waitFor(() => expect(alertText()).toBe('t296'));
     fireEvent.click(screen.getByText('a662'));
@@ -298,6 +304,63 @@ describe('address already in use', () => {
   });
 });
 
+describe('an address that signs in only with Google', () => {
+  /** A Google account's address, its account made the way a Google sign-in makes it. */
+  async function googleAccount(email: string) {
+    cloud.nextGoogleAccount({ email, displayName: 'Gus' });
+    const uid = await service.signInWithGoogle('en');
+    await cloud.signOut();
+    return uid;
+  }
+
+  it('a password sign-in says it is a Google account; the button signs in there and rebuilds', async () => {
+    const uid = await googleAccount('gus@example.org');
+    const { mounts } = renderLogin(AuthFormType.signIn);
+    fill('gus@example.org', 'secret1');
+    submit();
+    await waitFor(() => expect(alertText()).toBe('authGoogleAccount'));
+    cloud.nextGoogleAccount({ email: 'gus@example.org', displayName: 'Gus' });
+    fireEvent.click(screen.getByTestId('login-alert-google'));
+    await waitFor(() => expect(mounts()).toBe(2));
+    expect(getAuth().currentUser?.uid).toBe(uid);
+  });
+
+  it('a sign-up says so too; the button leaves the anonymous account first, then signs in with Google', async () => {
+    const uid = await googleAccount('gus@example.org');
+    const anon = await cloud.signInAnonymously();
+    const prefs = platform().preferences;
+    await prefs.setString('languageCode', 'en');
+    await prefs.setString('onboarding_name', 'walkthrough');
+    const cancelAll = vi.spyOn(NotificationService, 'cancelAll').mockImplementation(() => {});
+    const { mounts } = renderLogin(AuthFormType.signUp);
+    fill('gus@example.org', 'secret1');
+    submit();
+    await waitFor(() => expect(alertText()).toBe('authGoogleAccount'));
+    expect(getAuth().currentUser?.uid).toBe(anon.uid);
+    cloud.nextGoogleAccount({ email: 'gus@example.org', displayName: 'Gus' });
+    fireEvent.click(screen.getByTestId('login-alert-google'));
+    await waitFor(() => expect(mounts()).toBe(2));
+    expect(getAuth().currentUser?.uid).toBe(uid);
+    expect(cancelAll).toHaveBeenCalledTimes(1);
+    expect(await prefs.containsKey('onboarding_name')).toBe(false);
+    expect(await prefs.getString('languageCode')).toBe('en');
+  });
+
+  it.each([
+    [AuthFormType.signIn, 't301'],
+    [AuthFormType.signUp, 't299'],
+  ])('where the project hides the methods, mode %s keeps the message %s', async (mode, key) => {
+    await googleAccount('gus@example.org');
+    if (mode === AuthFormType.signUp) await cloud.signInAnonymously();
+    vi.spyOn(service, 'signInMethods').mockResolvedValue([]);
+    renderLogin(mode);
+    fill('gus@example.org', 'secret1');
+    submit();
+    await waitFor(() => expect(alertText()).toBe(key));
+    expect(screen.queryByTestId('login-alert-google')).toBeNull();
+  });
+});
+
 describe('Google', () => {
   it('a closed picker stops the spinner without an alert', async () => {
     await cloud.signInAnonymously();
@@ -352,7 +415,7 @@ describe('Google', () => {
 
 describe('password reset', () => {
   function renderSheet(sendReset: (email: string) => Promise<void>) {
-    let message: string | undefined;
+    let message: ResetResult | undefined;
     const onClose = vi.fn();
     const view = () => (
       <RootContext.Provider
@@ -376,27 +439,42 @@ describe('password reset', () => {
   it.each([
     ['anna@example.org', true, 't304'],
     ['nobody@example.org', false, 't297'],
-  ])('a reset for %s (account: %s) shows %s and a close button', async (address, exists, key) => {
-    if (exists) await accountWith('anna@example.org', 'secret1');
-    const { onClose } = renderSheet((email) => service.sendPasswordResetEmail(email, 'de'));
-    fireEvent.click(screen.getByTestId('login-reset-send'));
-    expect(screen.getByText('a443')).toBeTruthy();
-    type('login-reset-email', address);
-    fireEvent.click(screen.getByTestId('login-reset-send'));
-    await waitFor(() => expect(screen.getByTestId('login-reset-message').textContent).toBe(key));
-    expect(screen.queryByTestId('login-reset-email')).toBeNull();
-    fireEvent.click(screen.getByTestId('login-reset-close'));
-    expect(onClose).toHaveBeenCalled();
-    const mails = await cloud.outbox();
-    expect(mails.map((m) => [m.kind, m.to, m.language])).toEqual(
-      exists ? [['resetPassword', 'anna@example.org', 'de']] : [],
-    );
-  });
+  ])(
+    'a reset for %s (account: %s) shows %s, as good news or as a failure, and a close button',
+    async (address, exists, key) => {
+      if (exists) await accountWith('anna@example.org', 'secret1');
+      const { onClose } = renderSheet((email) => service.sendPasswordResetEmail(email, 'de'));
+      fireEvent.click(screen.getByTestId('login-reset-send'));
+      expect(screen.getByText('a443')).toBeTruthy();
+      type('login-reset-email', address);
+      fireEvent.click(screen.getByTestId('login-reset-send'));
+      await waitFor(() => expect(screen.getByTestId('login-reset-message').textContent).toBe(key));
+      const shown = screen.getByTestId('login-reset-message');
+      expect(shown.classList.contains('login-reset__message--sent')).toBe(exists);
+      expect(shown.classList.contains('login-reset__message--failed')).toBe(!exists);
+      expect(shown.getAttribute('role')).toBe(exists ? 'status' : 'alert');
+      expect(screen.queryByTestId('login-reset-email')).toBeNull();
+      fireEvent.click(screen.getByTestId('login-reset-close'));
+      expect(onClose).toHaveBeenCalled();
+      const mails = await cloud.outbox();
+      expect(mails.map((m) => [m.kind, m.to, m.language])).toEqual(
+        exists ? [['resetPassword', 'anna@example.org', 'de']] : [],
+      );
+    },
+  );
 
-  it('other failures show t296', async () => {
-    renderSheet(() => Promise.reject(new AuthError('network-request-failed')));
+  it.each([
+    [new AuthError('internal-error', 'Firebase: Error (auth/internal-error).'), 't296'],
+    [new Error('Failed to fetch'), 't296'],
+    [
+      new AuthError('network-request-failed', 'Firebase: Error (auth/network-request-failed).'),
+      'authNetwork',
+    ],
+    [new AuthError('too-many-requests', 'Firebase: Error (auth/too-many-requests).'), 'authTooManyRequests'],
+  ])('a failure %s shows %s, never its own text', async (failure, key) => {
+    renderSheet(() => Promise.reject(failure));
     type('login-reset-email', 'anna@example.org');
     await act(async () => fireEvent.click(screen.getByTestId('login-reset-send')));
-    expect(screen.getByTestId('login-reset-message').textContent).toBe('t296');
+    expect(screen.getByTestId('login-reset-message').textContent).toBe(key);
   });
 });

@@ -148,6 +148,10 @@ describe('replacing a row', () => {
     '21': exDoc('21', { type: ['power'] }),
     '22': exDoc('22', { type: ['power'] }),
     '40': exDoc('40', { focus: ['stretch'], type: ['cooldown'] }),
+    '41': exDoc('41', { focus: ['balance'], type: ['cooldown'], lr: '42' }),
+    '42': exDoc('42', { focus: ['balance'], type: ['cooldown'], lr: '41', related: true }),
+    '43': exDoc('43', { focus: ['balance'], type: ['cooldown'], lr: '44' }),
+    '44': exDoc('44', { focus: ['balance'], type: ['cooldown'], lr: '43', related: true }),
   };
 
   async function setUp(uid = 'me') {
@@ -204,6 +208,39 @@ describe('replacing a row', () => {
     expect(await cloud.adminRead('workout/500')).toEqual(catalogueWorkout);
     expect(workout.warmup).toEqual(['1', '2']);
     expect(ctx.workout.warmupLeftRight).toEqual(['3']);
+  });
+
+  it.each([
+    {
+      name: "a partner in another section's list leaves that list",
+      lists: { cooldown: ['40', '41'], powerLeftRight: ['42'], cooldownLeftRight: [] },
+      target: ['41', 'cooldown', ['40', '41']] as const,
+      stored: { cooldown: ['40', '43'], powerLeftRight: [], cooldownLeftRight: ['44'] },
+    },
+    {
+      name: 'a partner that is listed nowhere: the lone card is replaced, its new partner listed',
+      lists: { warmup: ['1', '2'], warmupLeftRight: [] },
+      target: ['2', 'warmup', ['1', '2']] as const,
+      stored: { warmup: ['1', '5'], warmupLeftRight: ['6'], powerLeftRight: [], cooldownLeftRight: [] },
+    },
+  ])('two-sided swap where $name', async ({ lists, target, stored }) => {
+    const opened = await setUp();
+    const workout = new WorkoutModel({ ...opened, ...lists });
+    const { ctx } = context(workout);
+    const [id, section, resolved] = target;
+    expect(await replaceExercise(ctx, row(id, section, [...resolved]))).toBe('replaced');
+    const copy = await cloud.adminRead('users/me/modifiedWorkouts/500');
+    expect(copy).toMatchObject(stored);
+
+    // Every listed exercise plays: the planned time is the time the player counts.
+    const docs = Object.entries(exercises).map(([docId, data]) => ({
+      id: docId,
+      exists: () => true,
+      data: () => data,
+    }));
+    const next = workingCopy(workout, copy);
+    const p = profile(40, 20);
+    expect(WorkoutModel.getAll(next, docs, 'en', p, 70).length).toBe(WorkoutModel.getWorkoutLength(p, next));
   });
 
   it('passes over its own round only: an exercise of another round may come in', async () => {

@@ -13,7 +13,9 @@ import { getAuth } from '../src/platform/cloud/auth';
 import { FunctionsError } from '../src/platform/cloud/functions';
 import { installEmailPort, RecordingEmail } from '../src/platform/email';
 import { installMediaCache, MemoryMediaCache } from '../src/platform/media_cache';
+import { installNotifications, RecordingNotifications } from '../src/platform/notifications';
 import { urlLauncher } from '../src/platform/url_launcher';
+import { NotificationService } from '../src/services/notification_service';
 import { navigator } from '../src/utils/navigator';
 import { Account } from '../src/views/settings/account';
 import { EditNotifications } from '../src/views/settings/edit_notifications';
@@ -189,6 +191,51 @@ describe('settings hub', () => {
     // In a browser the version is the one the app was built as.
     expect(paragraphs[6]).toBe(`<p>${pkg.version}</p>`);
   });
+});
+
+describe('reminders at the end of an account', () => {
+  afterEach(() => installNotifications(undefined));
+
+  it.each([
+    ['logout', 'password', 'settings-logout', undefined, []],
+    ['deletion', 'anonymous', 'settings-delete', 'delete', []],
+    ['failed deletion', 'anonymous', 'settings-delete', 'fail', [0, 100, 200]],
+  ] as const)(
+    '%s: the reminders of the account are cancelled, unless it stays',
+    async (_, kind, testId, confirm, left) => {
+      await signIn(kind);
+      const fake = new RecordingNotifications();
+      installNotifications(fake);
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      const soon = (h: number) => new Date(Date.now() + h * 3_600_000);
+      for (const [id, h] of [
+        [0, 96],
+        [100, 23],
+        [200, 24],
+      ] as const) {
+        await new NotificationService().showScheduledNotification({
+          title: 't',
+          body: 'b',
+          id,
+          payload: String(id),
+          date: soon(h),
+          sound: false,
+        });
+      }
+      if (confirm === 'fail') {
+        cloud.backend.handlers.recursiveDelete = async () => {
+          throw new FunctionsError('unavailable', 'unavailable');
+        };
+      }
+      vi.spyOn(navigator, 'pushNamedAndRemoveAll').mockImplementation(() => {});
+      renderHub();
+      fireEvent.click(await screen.findByTestId(testId));
+      if (confirm) fireEvent.click(await screen.findByRole('button', { name: 't97' }));
+      if (confirm === 'fail') await screen.findByRole('alert');
+      else await waitFor(() => expect(mounts).toBe(2));
+      await waitFor(() => expect(fake.scheduled.map((r) => r.id).sort()).toEqual(left));
+    },
+  );
 });
 
 describe('account deletion', () => {

@@ -35,6 +35,9 @@ export function MyApp({ map }: { map: TranslationMap }) {
   const providers = useMemo(() => new AppProviders(() => localeRef.current), []);
   useEffect(() => {
     mounted.current = true;
+    // The rating service counts a launch when it is made: made here, every start counts, not only
+    // those that reach a success, so the next start can already ask.
+    void providers.ratingService;
     return () => {
       mounted.current = false;
       providers.dispose();

@@ -1,4 +1,4 @@
-import { from, type Observable, of, switchMap } from 'rxjs';
+import { from, of, switchMap } from 'rxjs';
 import { type AppLocale, getLocale } from '../localization/localization';
 import type { AllDataModel } from '../models/all_data_model';
 import type { UserData } from '../models/user_data';
@@ -11,6 +11,7 @@ import { TtsService } from '../services/tts_service';
 import { VideoService } from '../services/video_service';
 import { WalkthroughService } from '../services/walkthrough_service';
 import { WorkoutTimer } from '../services/workout_timer';
+import type { Events } from '../utils/stream_events';
 import { StreamValue } from '../utils/stream_value';
 
 interface Disposable {
@@ -122,7 +123,7 @@ function signedInUid(): string | undefined {
 }
 
 /** A stream value bound to the uid signed in now; errors make it absent. */
-function userStream<T>(stream: (uid: string) => Observable<T | undefined>): StreamValue<T> {
+function userStream<T>(stream: (uid: string) => Events<T | undefined>): StreamValue<T> {
   const uid = signedInUid();
-  return new StreamValue(() => (uid === undefined ? of(undefined) : stream(uid)));
+  return new StreamValue<T>(() => (uid === undefined ? of(undefined) : stream(uid)));
 }

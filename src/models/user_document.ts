@@ -1,4 +1,4 @@
-import { doc, getFirestore, setDoc, type Timestamp, updateDoc } from '../platform/cloud/firestore';
+import { doc, getDoc, getFirestore, setDoc, type Timestamp, updateDoc } from '../platform/cloud/firestore';
 
 /** One section of the profile as registration writes it; "rounds" and "roundRest" are read by nothing. */
 export interface SectionProfileDoc {
@@ -100,6 +100,11 @@ export function userDocumentRef(uid: string) {
 /** Writes the whole document, replacing whatever was stored under the id. */
 export function createUserDocument(uid: string, data: UserDocument): Promise<void> {
   return setDoc(userDocumentRef(uid), { ...data });
+}
+
+/** Whether the user's document exists; fails when it cannot be read (offline, refused). */
+export async function userDocumentExists(uid: string): Promise<boolean> {
+  return (await getDoc(userDocumentRef(uid))).exists();
 }
 
 /** Updates the given keys and leaves every other key as it is; the document must exist. */

@@ -146,8 +146,8 @@ export class WorkoutModel {
 
   /**
    * Resolves the workout's ids against its exercise documents, by section. An id without a document
-   * is left out; so is an exercise whose other side is not among the resolved partners, since it
-   * cannot be played either.
+   * is left out. An exercise whose other side is not among the resolved partners stays listed, so
+   * that it can be seen and replaced, but adds no calories or length, since it cannot be played.
    */
   static getAll(
     workout: WorkoutModel,
@@ -163,9 +163,9 @@ export class WorkoutModel {
       return models.filter((e) => e.postid === id);
     };
 
-    const warmup = l.warmup.flatMap(resolve);
+    const allWarmup = l.warmup.flatMap(resolve);
     const warmupLR = l.warmupLeftRight.flatMap(resolve);
-    const rounds = l.rounds.map((round) => round.flatMap(resolve));
+    const allPower = l.rounds.map((round) => round.flatMap(resolve));
     const powerLR = l.powerLeftRight.flatMap(resolve);
     const lastCooldown = l.cooldown.length - 1;
     const cooldown = l.cooldown.flatMap((id, i) =>
@@ -189,20 +189,17 @@ export class WorkoutModel {
       length += c.length;
     };
 
-    const allWarmup = warmup.filter(playable);
-    for (const e of allWarmup) count(e, 'warmup');
+    for (const e of allWarmup.filter(playable)) count(e, 'warmup');
     for (const e of warmupLR) count(e, 'warmup');
-    const allPower = rounds.map((round) => round.filter(playable));
-    for (const e of allPower.flat()) count(e, 'power');
+    for (const e of allPower.flat().filter(playable)) count(e, 'power');
     for (const e of powerLR) count(e, 'power');
-    const playableCooldown = cooldown.filter((c) => playable(c.exercise));
-    for (const c of playableCooldown) count(c.exercise, 'cooldown', c.isLast);
+    for (const c of cooldown) if (playable(c.exercise)) count(c.exercise, 'cooldown', c.isLast);
     for (const e of cooldownLR) count(e, 'cooldown');
 
     return {
       allWarmup,
       allPower,
-      allCoolDown: playableCooldown.map((c) => c.exercise),
+      allCoolDown: cooldown.map((c) => c.exercise),
       leftRightExercises,
       kcal,
       length,

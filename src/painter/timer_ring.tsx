@@ -16,7 +16,10 @@ function point(cx: number, cy: number, r: number, angle: number) {
   return `${(cx + r * Math.cos(angle)).toFixed(3)} ${(cy + r * Math.sin(angle)).toFixed(3)}`;
 }
 
-/** Arc segments of the progress ring, each drawn in the gradient's colour at its middle. */
+/**
+ * Arc segments of the progress ring, each drawn in the gradient's colour at its middle angle: the
+ * gradient belongs to the circle, so a quarter arc ends in the colour of the quarter angle.
+ */
 export function progressSegments(progress: number): { d: string; color: string }[] {
   const p = Math.max(0, Math.min(1, progress));
   if (p === 0) return [];
@@ -33,7 +36,7 @@ export function progressSegments(progress: number): { d: string; color: string }
     const large = a1 - a0 > Math.PI ? 1 : 0;
     out.push({
       d: `M ${point(c, c, r, a0)} A ${r} ${r} 0 ${large} 1 ${point(c, c, r, a1)}`,
-      color: ringColor((i + 0.5) / count),
+      color: ringColor((p * (i + 0.5)) / count),
     });
   }
   return out;

@@ -1,16 +1,18 @@
+import type { AnalyticsPluginLoader } from './firebase_plugins';
+
 export type AnalyticsParams = Record<string, string | number | boolean>;
 
 export interface AnalyticsPort {
   logScreenView(screenName: string): void;
   logEvent(name: string, params?: AnalyticsParams): void;
+  /** The analytics service's id of this installation; undefined where there is none. */
   appInstanceId(): Promise<string | undefined>;
 }
 
-/** Records what would be reported; used until an analytics project is configured, and in tests. */
+/** Records what would be reported; used where no analytics project is configured, and in tests. */
 export class RecordingAnalytics implements AnalyticsPort {
   readonly events: Array<{ name: string; params?: AnalyticsParams }> = [];
   readonly screens: string[] = [];
-  private readonly id = `local-${Math.random().toString(36).slice(2, 10)}`;
   constructor(private readonly print = import.meta.env?.DEV ?? false) {}
   logScreenView(screenName: string) {
     this.screens.push(screenName);
@@ -20,7 +22,38 @@ export class RecordingAnalytics implements AnalyticsPort {
     this.events.push(params ? { name, params } : { name });
     if (this.print) console.debug(`[analytics] ${name}`, params ?? {});
   }
+  /** Without an analytics service there is no instance id (none is made up). */
   async appInstanceId() {
-    return this.id;
+    return undefined;
+  }
+}
+
+/**
+ * Google Analytics for Firebase through the Capacitor plugin (native SDKs on the devices, the
+ * JavaScript SDK on the web). The plugin is loaded on first use; a failed report is only printed.
+ */
+export class FirebaseAnalytics implements AnalyticsPort {
+  private plugin: ReturnType<AnalyticsPluginLoader> | undefined;
+  constructor(private readonly load: AnalyticsPluginLoader) {}
+
+  private send(what: string, f: (p: Awaited<ReturnType<AnalyticsPluginLoader>>) => Promise<void>) {
+    this.plugin ??= this.load();
+    void this.plugin.then(f).catch((e: unknown) => console.log(`analytics ${what} failed: ${String(e)}`));
+  }
+
+  logScreenView(screenName: string) {
+    this.send('screen_view', (p) => p.setCurrentScreen({ screenName }));
+  }
+  logEvent(name: string, params?: AnalyticsParams) {
+    this.send(name, (p) => p.logEvent(params ? { name, params } : { name }));
+  }
+  async appInstanceId() {
+    try {
+      this.plugin ??= this.load();
+      return (await (await this.plugin).getAppInstanceId()).appInstanceId || undefined;
+    } catch {
+      // the web has no instance id
+      return undefined;
+    }
   }
 }

@@ -1,3 +1,5 @@
+import type { CrashlyticsPluginLoader } from './firebase_plugins';
+
 export interface CrashReport {
   error: unknown;
   reason: string;
@@ -16,6 +18,45 @@ export class RecordingCrash implements CrashPort {
     this.reports.push({ error, reason, fatal });
     if (this.reports.length > 50) this.reports.shift();
     if (this.print) console.error(`[crash] ${reason}`, error);
+  }
+}
+
+function describe(error: unknown): { message: string; stack: string | undefined } {
+  if (error instanceof Error) return { message: `${error.name}: ${error.message}`, stack: error.stack };
+  return {
+    message: typeof error === 'string' ? error : (JSON.stringify(error) ?? String(error)),
+    stack: undefined,
+  };
+}
+
+/**
+ * Firebase Crashlytics through the Capacitor plugin, on Android and iOS: every report is a recorded
+ * exception carrying its reason, whether it was fatal and the JavaScript stack as keys.
+ */
+export class FirebaseCrash implements CrashPort {
+  private plugin: ReturnType<CrashlyticsPluginLoader> | undefined;
+  constructor(private readonly load: CrashlyticsPluginLoader) {}
+
+  recordError(error: unknown, reason: string, fatal = false) {
+    const { message, stack } = describe(error);
+    this.plugin ??= this.load();
+    void this.plugin
+      .then((p) =>
+        p.recordException({
+          message,
+          keysAndValues: [
+            // the first line of a framework error's reason; the component stack follows in "stack"
+            { key: 'reason', value: reason.split('\n')[0] ?? reason, type: 'string' },
+            { key: 'fatal', value: fatal, type: 'boolean' },
+            {
+              key: 'stack',
+              value: `${stack ?? ''}${reason.includes('\n') ? `\n${reason}` : ''}`.slice(0, 1000),
+              type: 'string',
+            },
+          ],
+        }),
+      )
+      .catch((e: unknown) => console.error(`[crash] not reported: ${String(e)}`, error));
   }
 }
 

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
-import { type AnalyticsPort, RecordingAnalytics } from './analytics';
-import { type CrashPort, RecordingCrash } from './crash';
+import { type AnalyticsPort, FirebaseAnalytics, RecordingAnalytics } from './analytics';
+import { type CrashPort, FirebaseCrash, RecordingCrash } from './crash';
+import { analyticsPlugin, crashlyticsPlugin } from './firebase_plugins';
 import { appConfig } from '../app/config';
 import { type DevicePort, nativeDevice, webDevice } from './device';
 import { type NetworkPort, nativeNetwork, webNetwork } from './network';
@@ -27,13 +28,16 @@ export interface Platform {
 
 function defaults(): Platform {
   const native = Capacitor.isNativePlatform();
+  // Set only in a build for a Firebase project; crash reports need the native SDK of a device.
+  const analytics = analyticsPlugin();
+  const crashlytics = native ? crashlyticsPlugin() : undefined;
   return {
     preferences: new TypedPreferences(capacitorStore),
     device: native ? nativeDevice : webDevice,
     orientation: native ? nativeOrientation : webOrientation,
     statusBar: native ? nativeStatusBar : webStatusBar,
-    crash: new RecordingCrash(),
-    analytics: new RecordingAnalytics(true),
+    crash: crashlytics ? new FirebaseCrash(crashlytics) : new RecordingCrash(),
+    analytics: analytics ? new FirebaseAnalytics(analytics) : new RecordingAnalytics(true),
     network: native ? nativeNetwork(appConfig.mediaHost) : webNetwork,
   };
 }

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { testHooksWanted } from './dev_aids';
 
 /** A file held by the media cache, under the address it was downloaded from. */
 export interface CachedFile {
@@ -398,7 +399,11 @@ export function mediaCache(): MediaCache {
   return current;
 }
 
-if (typeof window !== 'undefined' && new URLSearchParams(window.location.search).has('cloudTestHook')) {
+if (
+  (import.meta.env.DEV || import.meta.env.MODE === 'test') &&
+  typeof window !== 'undefined' &&
+  testHooksWanted()
+) {
   Object.defineProperty(window, '__mediaCache', { get: mediaCache, configurable: true });
 }
 

@@ -5,11 +5,13 @@ import {
   type Auth,
   changeEmailAddress,
   EmailAuthProvider,
+  fetchSignInMethodsForEmail,
   GoogleAuthProvider,
   GoogleSignIn,
   type GoogleSignInAccount,
   GoogleSignInError,
   linkWithCredential,
+  reauthenticateWithCredential,
   reload,
   sendEmailVerification,
   sendPasswordResetEmail,
@@ -29,6 +31,18 @@ export const newsletterUrl: string =
 
 /** The support address (a setting of the build) that support mails go to. */
 export const supportEmail: string = import.meta.env.VITE_SUPPORT_EMAIL ?? 'support@example.com';
+
+/** How a signed-in user can confirm who they are again. */
+export type ReauthMethod = 'password' | 'google.com';
+
+/** The ways the user can sign in again, password first; none for an anonymous account. */
+export function reauthMethods(user: Pick<User, 'email' | 'providerData'>): ReauthMethod[] {
+  const ids = user.providerData.map((p) => p.providerId);
+  const methods: ReauthMethod[] = [];
+  if (ids.includes('password') && user.email) methods.push('password');
+  if (ids.includes('google.com')) methods.push('google.com');
+  return methods;
+}
 
 /** How long a linking flow waits for its best-effort newsletter post. */
 const NEWSLETTER_AFTER_LINK_MS = 10_000;
@@ -142,6 +156,43 @@ export class AuthenticationService {
     const { changed } = await changeEmailAddress(user, email);
     if (!changed) return;
     await sendEmailVerification(this.current());
+  }
+
+  /** Confirms the current user's password: a change that needs a recent sign-in may then be retried. */
+  async reauthenticateWithPassword(password: string): Promise<void> {
+    const user = this.current();
+    if (!user.email) throw new Error('The account has no address');
+    await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, password));
+  }
+
+  /** The same through the Google account picker; a closed picker fails with a general error. */
+  async reauthenticateWithGoogle(): Promise<void> {
+    const user = this.current();
+    let account: GoogleSignInAccount;
+    try {
+      account = await this.googleSignIn.signIn();
+    } catch (e) {
+      if (e instanceof GoogleSignInError) throw new Error('Not logged in');
+      throw e;
+    }
+    const tokens = await account.authentication;
+    await reauthenticateWithCredential(
+      user,
+      GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken),
+    );
+  }
+
+  /**
+   * How the address can sign in ("password", "google.com"); empty when unknown, also when the
+   * project hides it or the question fails.
+   */
+  async signInMethods(email: string): Promise<string[]> {
+    try {
+      return await fetchSignInMethodsForEmail(this.firebaseAuth, email);
+    } catch (e) {
+      console.log(`sign-in methods: ${String(e)}`);
+      return [];
+    }
   }
 
   async sendVerification(language?: string | null): Promise<void> {

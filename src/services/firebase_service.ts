@@ -27,6 +27,7 @@ import {
   Timestamp,
   where,
 } from '../platform/cloud/firestore';
+import { type Events, mapEach, switchEach } from '../utils/stream_events';
 
 /** Post ids per query: the most a list filter may carry here. */
 export const chunkSize = 10;
@@ -105,11 +106,11 @@ export class FirebaseService {
     return currentUserChanges().pipe(switchMap(() => inner()));
   }
 
-  /** The user record; absent while the document does not exist. */
-  get userData(): Observable<UserData | undefined> {
-    console.log(`userData stream: ${this.uid}`);
+  /** The user record; absent while the document does not exist; an unreadable one is an event error. */
+  get userData(): Events<UserData | undefined> {
+    if (import.meta.env.DEV) console.log(`userData stream: ${this.uid}`);
     return this.onUserChanges(() => snapshots(this.userDoc)).pipe(
-      map((s) => (s.exists() ? FirebaseService._userDataFromSnapshot(s) : undefined)),
+      mapEach((s) => (s.exists() ? FirebaseService._userDataFromSnapshot(s) : undefined)),
     );
   }
 
@@ -118,11 +119,11 @@ export class FirebaseService {
   }
 
   /** The program of the user record's "currentProgram", with its workouts and the modified workouts. */
-  get currentProgramStream(): Observable<AllDataModel> {
+  get currentProgramStream(): Events<AllDataModel> {
     console.log(`currentprogram stream: ${this.postid ?? 'null'}`);
     return this.onUserChanges(() =>
       snapshots(this.userDoc).pipe(
-        switchMap((user) => {
+        switchEach((user) => {
           const data = existingData(user, 'users');
           const current = new FieldReader(data, 'users').map('currentProgram');
           const id = need(programIdText(current), '"currentProgram"."id"');
@@ -133,16 +134,17 @@ export class FirebaseService {
   }
 
   /** The program with document id `postid`, with its workouts and the modified workouts. */
-  get getProgramStream(): Observable<AllDataModel> {
+  get getProgramStream(): Events<AllDataModel> {
     return this.onUserChanges(() => defer(() => this.programBundle(need(this.postid, 'postid'))));
   }
 
-  private programBundle(programId: string): Observable<AllDataModel> {
+  /** A program document that cannot be read, or one without days, is an error of that snapshot. */
+  private programBundle(programId: string): Events<AllDataModel> {
     return snapshots(doc(getFirestore(), 'program', programId)).pipe(
-      map((s) => this._programSnapshot(s)),
-      switchMap((program) =>
+      mapEach((s) => this._programSnapshot(s)),
+      switchEach((program) =>
         combineLatest([
-          new FirebaseService(this.uid, { language: this.language, program }).workoutStream,
+          this.programWorkouts(program),
           new FirebaseService(this.uid).getModifiedWorkoutStream,
         ]).pipe(map(([workouts, modified]) => new AllDataModel(workouts, modified.docs, program))),
       ),
@@ -155,10 +157,12 @@ export class FirebaseService {
 
   /** The workout documents of the program's days, each once. */
   get workoutStream(): Observable<QueryDocumentSnapshot[]> {
-    return defer(() => {
-      const days = need(need(this.program, 'program').days, 'the program\'s "days"');
-      return this.byPostIds('workout', days);
-    });
+    return defer(() => this.programWorkouts(need(this.program, 'program')));
+  }
+
+  /** Throws at once for a program without days. */
+  private programWorkouts(program: ProgramModel): Observable<QueryDocumentSnapshot[]> {
+    return this.byPostIds('workout', need(program.days, 'the program\'s "days"'));
   }
 
   /** The exercise documents of every id of the workout's six lists, each once. */
@@ -202,7 +206,7 @@ export class FirebaseService {
   }
 
   /** The newest weight entry; absent when there is none. */
-  get currentWeightStream(): Observable<Values | undefined> {
+  get currentWeightStream(): Events<Values | undefined> {
     return this.onUserChanges(() =>
       snapshots(
         query(
@@ -212,7 +216,7 @@ export class FirebaseService {
           limit(1),
         ),
       ),
-    ).pipe(map((s) => FirebaseService._currentWeightFromSnapshot(s)));
+    ).pipe(mapEach((s) => FirebaseService._currentWeightFromSnapshot(s)));
   }
 
   static _currentWeightFromSnapshot(snapshot: QuerySnapshot): Values | undefined {
@@ -227,16 +231,16 @@ export class FirebaseService {
   }
 
   /** Every value entry created in [fromDate, toDate), newest first. */
-  get valuesStream(): Observable<Values[]> {
+  get valuesStream(): Events<Values[]> {
     return defer(() => this.valuesInRange());
   }
 
   /** The calorie entries created in [fromDate, toDate), newest first. */
-  get kcalStream(): Observable<Values[]> {
+  get kcalStream(): Events<Values[]> {
     return defer(() => this.valuesInRange(where('type', 'in', Values.getAssignedValueTypes(ValueType.kcal))));
   }
 
-  private valuesInRange(...filters: ReturnType<typeof where>[]): Observable<Values[]> {
+  private valuesInRange(...filters: ReturnType<typeof where>[]): Events<Values[]> {
     const from = Timestamp.fromDate(need(this.fromDate, 'fromDate'));
     const to = Timestamp.fromDate(need(this.toDate, 'toDate'));
     const q = query(
@@ -246,7 +250,7 @@ export class FirebaseService {
       ...filters,
       orderBy('created', 'desc'),
     );
-    return snapshots(q).pipe(map((s) => s.docs.map((d) => Values.fromSnapshot(d))));
+    return snapshots(q).pipe(mapEach((s) => s.docs.map((d) => Values.fromSnapshot(d))));
   }
 
   /**

@@ -23,7 +23,20 @@ export interface ReminderEntry {
   date: Date;
 }
 
-const DAY_MS = 24 * 60 * 60 * 1000;
+/**
+ * Calendar day `days` after the day of `from`, at the given local time. Counting days in the
+ * calendar, not in 24-hour steps, keeps a reminder at its clock time across a clock change.
+ */
+export function calendarDayAt(
+  from: Date,
+  days: number,
+  hour: number,
+  minute: number,
+  second = 0,
+  ms = 0,
+): Date {
+  return new Date(from.getFullYear(), from.getMonth(), from.getDate() + days, hour, minute, second, ms);
+}
 
 export const motivationPairs: ReadonlyArray<readonly [string, string]> = [
   ['t266', 't267'],
@@ -93,16 +106,14 @@ export class NotificationService {
    * every day, and a motivation reminder on the second and on the seventh day at 11:00.
    */
   getNotifis(userData: ReminderSettings, program: { days?: readonly unknown[] }): ReminderEntry[] {
-    const now = Date.now();
+    const now = new Date();
     const n = userData.notifications ?? {};
     const { hour, minute } = workoutTimeOf(userData);
     const entries: ReminderEntry[] = [];
     const days = program.days?.length ?? 0;
     for (let i = 0; i < days; i++) {
-      const day = new Date(now + i * DAY_MS);
       // An hour of -1 falls on 23 o'clock of the day before.
-      const at = (h: number, m: number) =>
-        new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m, 0);
+      const at = (h: number, m: number) => calendarDayAt(now, i, h, m);
       if (n.workoutBefore === true)
         entries.push({ id: 100 + i, title: 't276', subtitle: 't277', date: at(hour - 1, minute) });
       if (n.workoutNow === true)
@@ -125,12 +136,14 @@ export class NotificationService {
     const [title, subtitle] =
       motivationPairs[Math.floor(Math.random() * motivationPairs.length)] ?? motivationPairs[0]!;
     if (userData.notifications?.motivation !== true) return;
+    const now = new Date();
     await this.showScheduledNotification({
       title: t(title),
       body: t(subtitle),
       id: 0,
       payload: '0',
-      date: new Date(Date.now() + 4 * DAY_MS),
+      // Four calendar days ahead at this moment's clock time.
+      date: calendarDayAt(now, 4, now.getHours(), now.getMinutes(), now.getSeconds(), now.getMilliseconds()),
       sound: userData.notifications?.sound === true,
     });
   }

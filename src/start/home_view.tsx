@@ -1,18 +1,25 @@
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { barbell, list, ribbon, trendingUp } from 'ionicons/icons';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useRestartApp } from '../app/restart';
 import { useProviders } from '../app/root_context';
 import { getLocale, useTranslate } from '../localization/localization';
+import { userDocumentExists } from '../models/user_document';
 import { platform } from '../platform';
 import { NotificationService } from '../services/notification_service';
 import { useStreamValue } from '../utils/stream_value';
+import { LoadingPage } from '../widgets/loading';
 import { Activity } from './activity';
 import './home_view.css';
 import { Progress } from './progress';
 import { TimelineView } from './timeline';
 import { Workouts } from './workouts';
 import { Screen } from '../widgets/screen';
+
+// Only a signed-in user without a record needs it: its own chunk.
+const WalkThroughScreen = lazy(() =>
+  import('../views/walk_through/walk_through_screen').then((m) => ({ default: m.WalkThroughScreen })),
+);
 
 /** Removes the saved onboarding state, one preference after the other. */
 export async function removeSharedWalkthrough() {
@@ -42,7 +49,11 @@ export function HomeScreen({ index }: { index?: number }) {
   const providers = useProviders();
   const restart = useRestartApp();
   const userData = useStreamValue(providers.userData);
+  const user = useStreamValue(providers.user);
   const [current, setCurrent] = useState(0);
+  // Signed in without a user record (a new Google account): the questionnaire makes one.
+  const [noRecord, setNoRecord] = useState(false);
+  const onboardingRemoved = useRef<Promise<void>>(Promise.resolve());
   const [language, setLanguage] = useState<string | undefined>(undefined);
   const [signOutOffered, setSignOutOffered] = useState(false);
   const remindersSet = useRef(false);
@@ -58,7 +69,9 @@ export function HomeScreen({ index }: { index?: number }) {
   // After the first frame, in order; nothing waits for the previous step.
   useEffect(() => {
     let alive = true;
-    void removeSharedWalkthrough();
+    onboardingRemoved.current = removeSharedWalkthrough().catch((e: unknown) =>
+      console.log(`onboarding state not removed: ${String(e)}`),
+    );
     notificationsReady.current = NotificationService.init();
     const taps = NotificationService.onNotifications.subscribe((payload) =>
       console.log(`notification payload: ${payload}`),
@@ -98,12 +111,39 @@ export function HomeScreen({ index }: { index?: number }) {
     };
   }, [userData]);
 
+  // A record that is missing (not merely slow) sends the user through the questionnaire, which
+  // writes it; the onboarding state is cleared first so that the questionnaire's own state stands.
+  const uid = user?.uid;
+  useEffect(() => {
+    if (userData || !uid) return;
+    let alive = true;
+    void Promise.all([userDocumentExists(uid), onboardingRemoved.current])
+      .then(([exists]) => {
+        if (alive && !exists) {
+          console.log('no user record: questionnaire');
+          setNoRecord(true);
+        }
+      })
+      .catch((e: unknown) => console.log(`user record not read: ${String(e)}`));
+    return () => {
+      alive = false;
+    };
+  }, [userData, uid]);
+
   const signOut = async () => {
     await providers.authenticationService.signOut();
     console.log('logged out');
     // The providers are bound to the old user: start over with a fresh tree.
     restart();
   };
+
+  if (!userData && noRecord) {
+    return (
+      <Suspense fallback={<LoadingPage testId="home-loading" className="center-fill" />}>
+        <WalkThroughScreen />
+      </Suspense>
+    );
+  }
 
   if (!userData || !language) {
     return (

@@ -7,6 +7,7 @@ import type { Values } from '../models/values';
 import type { WorkoutModel } from '../models/workout_model';
 import type { QueryDocumentSnapshot } from '../platform/cloud/firestore';
 import { FirebaseService } from '../services/firebase_service';
+import { listen } from '../utils/stream_events';
 import { type ProgramDay, programDays } from '../widgets/program_widget';
 import { TimeLineItem } from '../widgets/timeline_item';
 import './timeline.css';
@@ -234,7 +235,7 @@ export function TimelineView() {
     if (!uid || !hasProgram || startMs === undefined || currentDay === undefined) return;
     const from = new Date(startMs);
     const toDate = calorieRangeEnd(from, currentDay, programLength);
-    const sub = new FirebaseService(uid, { fromDate: from, toDate }).kcalStream.subscribe({
+    const sub = listen(new FirebaseService(uid, { fromDate: from, toDate }).kcalStream, {
       next: (list) => {
         if (list.length > 0) setEntries(list.filter((v) => v.programId === postid));
       },

@@ -89,7 +89,7 @@ function WorkoutsContent() {
   // Every new user record or program bundle reads the catalogue again.
   useEffect(() => {
     let alive = true;
-    console.log(`userData workouts: ${userData?.uid}`);
+    if (import.meta.env.DEV) console.log(`userData workouts: ${userData?.uid}`);
     console.log(`allData1: ${allData ? allData.program.postid : undefined}`);
     setWorkouts([]);
     void getLocale().then(({ languageCode }) => {

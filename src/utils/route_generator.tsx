@@ -5,6 +5,8 @@ import { AuthFormType } from '../enums/auth_form_type';
 import { WalkthroughModel } from '../models/walkthrough_model';
 import { AuthenticationWrapper } from '../views/authenticate';
 import { ErrorPage } from '../views/error_page';
+import { platform } from '../platform';
+import { testHooksWanted } from '../platform/dev_aids';
 import { navigator } from './navigator';
 
 const SecondaryScreen = lazy(() =>
@@ -30,15 +32,34 @@ const WriteReview = lazy(() =>
   import('../views/rating/write_review').then((m) => ({ default: m.WriteReview })),
 );
 
-/** Keeps the navigator bound to the Ionic router. */
+/** The names of the route table's named routes ("/", "/signIn", ...): the screen names of analytics. */
+let named: Set<string> | undefined;
+function routeName(pathname: string): string | undefined {
+  named ??= new Set(
+    generateRoutes()
+      .map((r) => String(r.props.path))
+      .filter((p) => p !== '*' && !p.includes(':')),
+  );
+  return named.has(pathname) ? pathname : undefined;
+}
+
+/** Keeps the navigator bound to the Ionic router, and reports every change to a named route. */
 export function NavigatorBinder() {
   const router = useIonRouter();
   useEffect(() => {
     navigator.bind(router);
   });
+  // Each new history entry (push, replace, back) shows a page: a named one is a screen view named
+  // after its route; pages pushed with their object (no name) report none.
+  const location = useLocation();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one report per history entry
+  useEffect(() => {
+    const name = routeName(location.pathname);
+    if (name) platform().analytics.logScreenView(name);
+  }, [location.key]);
   // Browser tests push route names through an event (development builds and test pages only).
   useEffect(() => {
-    if (!import.meta.env.DEV && !new URLSearchParams(location.search).has('cloudTestHook')) return;
+    if (!(import.meta.env.DEV || import.meta.env.MODE === 'test') || !testHooksWanted()) return;
     const onNavigate = (e: Event) => navigator.pushNamed(String((e as CustomEvent).detail));
     window.addEventListener('app-navigate', onNavigate);
     return () => window.removeEventListener('app-navigate', onNavigate);

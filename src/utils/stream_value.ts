@@ -1,9 +1,11 @@
 import { useSyncExternalStore } from 'react';
-import type { Observable, Subscription } from 'rxjs';
+import type { Subscription } from 'rxjs';
+import { type Events, EventError } from './stream_events';
 
 /**
  * The latest value of a stream, for a provider: absent until the first event, subscribed on the
- * first read, absent again after an error (when `absentOnError`).
+ * first read, absent after an error (when `absentOnError`). An event's error makes it absent for
+ * that event only; the next event is taken again.
  */
 export class StreamValue<T> {
   private value: T | undefined;
@@ -12,7 +14,7 @@ export class StreamValue<T> {
   private started = false;
 
   constructor(
-    private readonly source: () => Observable<T | undefined>,
+    private readonly source: () => Events<T | undefined>,
     private readonly absentOnError = true,
   ) {}
 
@@ -25,7 +27,14 @@ export class StreamValue<T> {
     if (this.started) return;
     this.started = true;
     this.subscription = this.source().subscribe({
-      next: (v) => this.set(v),
+      next: (v) => {
+        if (!(v instanceof EventError)) {
+          this.set(v);
+          return;
+        }
+        console.log(`stream provider error: ${String(v.error)}`);
+        if (this.absentOnError) this.set(undefined);
+      },
       error: (e: unknown) => {
         console.log(`stream provider error: ${String(e)}`);
         if (this.absentOnError) this.set(undefined);

@@ -134,7 +134,8 @@ export function AuthenticationWrapper({ index }: { index?: number }) {
   }, []);
 
   const page = chooseFirstPage(answer, Boolean(user));
-  if (page.kind === 'home' && user) console.log(`uid: ${user.uid}`);
+  // The uid is personal data: printed in development builds only.
+  if (import.meta.env.DEV && page.kind === 'home' && user) console.log(`uid: ${user.uid}`);
   return (
     <Suspense key={rootPushes} fallback={<LoadingPage />}>
       {firstPage(page, index)}

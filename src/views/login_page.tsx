@@ -3,6 +3,7 @@ import {
   alertCircleOutline,
   arrowBack,
   at,
+  checkmarkCircleOutline,
   close,
   eyeOffOutline,
   eyeOutline,
@@ -16,8 +17,8 @@ import { AuthFormType } from '../enums/auth_form_type';
 import { getLocale, type Translate, useTranslate } from '../localization/localization';
 import { escapeHtml } from '../models/feedback_model';
 import { platform } from '../platform';
-import { isAuthError } from '../platform/cloud/auth';
 import { emailPort } from '../platform/email';
+import { accountErrorCode, accountErrorKey } from '../services/account_errors';
 import { supportEmail } from '../services/authentification_service';
 import { NotificationService } from '../services/notification_service';
 import { useDialogLayout } from '../utils/custom_dialog';
@@ -55,22 +56,23 @@ export type AlertAction =
   | { kind: 'support' }
   /** Support for a disabled account: the mail also names the address (or "google"). */
   | { kind: 'supportDisabled'; who: string }
-  | { kind: 'signInSwitch' };
+  | { kind: 'signInSwitch' }
+  /** The address is a Google account: sign in with Google, leaving the anonymous account first. */
+  | { kind: 'google'; leaveFirst: boolean };
 
 const defaultAction: AlertAction = { kind: 'support' };
 
-const emailFormMessages: Record<string, [string, 'keep' | 'signInSwitch' | 'supportDisabled']> = {
-  'weak-password': ['t298', 'keep'],
-  'email-already-in-use': ['t299', 'signInSwitch'],
-  'user-not-found': ['t300', 'keep'],
-  'wrong-password': ['t301', 'keep'],
-  'user-disabled': ['t295', 'supportDisabled'],
-};
+/** A Google sign-in's own reading of codes the e-mail form reads as password failures. */
+const googleOverrides = { 'wrong-password': 't296', 'user-not-found': 't296' };
 
-const googleMessages: Record<string, [string, 'keep' | 'supportDisabled']> = {
-  'credential-already-in-use': ['t294', 'keep'],
-  'user-disabled': ['t295', 'supportDisabled'],
-};
+/** The reset sheet says "no account" in its own words. */
+const resetOverrides = { 'user-not-found': 't297' };
+
+/** The reset sheet's result, shown in place of its form. */
+export interface ResetResult {
+  text: string;
+  sent: boolean;
+}
 
 /** The support mail about a sign-in problem; every text is escaped for the HTML body. */
 export function supportMailBody(t: Translate, text: string): string {
@@ -105,7 +107,7 @@ export function LoginPage({ authFormType: initialType }: { authFormType: AuthFor
   const [alertMessage, setAlertMessage] = useState<string | undefined>(undefined);
   const [alertAction, setAlertAction] = useState<AlertAction>(defaultAction);
   const [resetOpen, setResetOpen] = useState(false);
-  const [resetMessage, setResetMessage] = useState<string | undefined>(undefined);
+  const [resetMessage, setResetMessage] = useState<ResetResult | undefined>(undefined);
   const passwordRef = useRef<HTMLInputElement>(null);
   // A press while the same operation runs is ignored: a second link would fail over a first that succeeds.
   const running = useRef({ submit: false, google: false });
@@ -151,6 +153,31 @@ export function LoginPage({ authFormType: initialType }: { authFormType: AuthFor
     return next.email || next.password ? undefined : { email, password };
   };
 
+  /** Whether the address signs in only with Google (unknown where the project hides it). */
+  const googleOnly = async (email: string) => {
+    const methods = await auth.signInMethods(email);
+    return methods.includes('google.com') && !methods.includes('password');
+  };
+
+  /** The alert for a failed e-mail form: its message and, where it helps, its action. */
+  const emailFailure = async (
+    e: unknown,
+    mode: AuthFormType,
+    email: string,
+  ): Promise<{ key: string; action?: AlertAction }> => {
+    const code = accountErrorCode(e);
+    const passwordRefused = code === 'wrong-password' || code === 'user-not-found';
+    if (mode === AuthFormType.signIn && passwordRefused && (await googleOnly(email)))
+      return { key: 'authGoogleAccount', action: { kind: 'google', leaveFirst: false } };
+    if (code === 'email-already-in-use') {
+      return (await googleOnly(email))
+        ? { key: 'authGoogleAccount', action: { kind: 'google', leaveFirst: true } }
+        : { key: 't299', action: { kind: 'signInSwitch' } };
+    }
+    if (code === 'user-disabled') return { key: 't295', action: { kind: 'supportDisabled', who: email } };
+    return { key: accountErrorKey(e) };
+  };
+
   const submit = async () => {
     if (running.current.submit) return;
     const saved = validate();
@@ -174,30 +201,18 @@ export function LoginPage({ authFormType: initialType }: { authFormType: AuthFor
         restartAtRoot(restart);
       }
     } catch (e) {
-      setSubmitLoading(false);
-      if (isAuthError(e)) {
-        const [key, action] = emailFormMessages[e.code] ?? ['t296', 'keep'];
-        showAlert(
-          key,
-          action === 'keep'
-            ? undefined
-            : action === 'signInSwitch'
-              ? { kind: 'signInSwitch' }
-              : { kind: 'supportDisabled', who: email },
-        );
-      } else {
-        // Not an account answer (offline, nobody signed in): say so rather than spin for ever.
-        showAlert('t296');
-      }
       console.log(String(e));
+      // Not an account answer (offline, nobody signed in) gives the general message, never a spinner.
+      const { key, action } = await emailFailure(e, mode, email);
+      setSubmitLoading(false);
+      showAlert(key, action);
     } finally {
       running.current.submit = false;
     }
   };
 
-  const google = async () => {
+  const google = async (mode: AuthFormType) => {
     if (running.current.google) return;
-    const mode = authFormType;
     running.current.google = true;
     setGoogleLoading(true);
     try {
@@ -208,15 +223,18 @@ export function LoginPage({ authFormType: initialType }: { authFormType: AuthFor
         navigator.pop();
       } else {
         const uid = await auth.signInWithGoogle(lang);
-        console.log(`signinwithgoogle: ${uid}`);
+        if (import.meta.env.DEV) console.log(`signinwithgoogle: ${uid}`);
         setGoogleLoading(false);
         restartAtRoot(restart);
       }
     } catch (e) {
       setGoogleLoading(false);
-      if (isAuthError(e)) {
-        const [key, action] = googleMessages[e.code] ?? ['t296', 'keep'];
-        showAlert(key, action === 'keep' ? undefined : { kind: 'supportDisabled', who: 'google' });
+      const code = accountErrorCode(e);
+      if (code !== undefined) {
+        showAlert(
+          accountErrorKey(e, googleOverrides),
+          code === 'user-disabled' ? { kind: 'supportDisabled', who: 'google' } : undefined,
+        );
         console.log(`googleerror: ${String(e)}`);
       } else {
         console.log(`catch google error: ${String(e)}`);
@@ -226,13 +244,13 @@ export function LoginPage({ authFormType: initialType }: { authFormType: AuthFor
     }
   };
 
-  // The address belongs to another account: leave the anonymous one and sign in to that account.
-  const signInInstead = async () => {
+  /** Leaves the anonymous account for another one: signs out, clears the preferences, cancels reminders. */
+  const leaveAccount = async (): Promise<boolean> => {
     try {
       await auth.signOut();
     } catch (e) {
       console.log(`sign-out failed: ${String(e)}`);
-      return;
+      return false;
     }
     try {
       await platform().preferences.removeAllExcept(KEPT_PREFERENCES);
@@ -240,8 +258,22 @@ export function LoginPage({ authFormType: initialType }: { authFormType: AuthFor
       console.log(`preferences not cleared: ${String(e)}`);
     }
     NotificationService.cancelAll();
+    return true;
+  };
+
+  // The address belongs to another account: leave the anonymous one and sign in to that account.
+  const signInInstead = async () => {
+    if (!(await leaveAccount())) return;
     setAlertMessage(undefined);
     setAuthFormType(AuthFormType.signIn);
+  };
+
+  // The address is a Google account: sign in to it with Google.
+  const googleInstead = async (leaveFirst: boolean) => {
+    if (leaveFirst && !(await leaveAccount())) return;
+    setAlertMessage(undefined);
+    setAuthFormType(AuthFormType.signIn);
+    await google(AuthFormType.signIn);
   };
 
   const switchToSignIn = () => {
@@ -260,6 +292,18 @@ export function LoginPage({ authFormType: initialType }: { authFormType: AuthFor
       return (
         <button type="button" className="login-alert__action" onClick={() => void signInInstead()}>
           {t('t316')}
+        </button>
+      );
+    }
+    if (action.kind === 'google') {
+      return (
+        <button
+          type="button"
+          className="login-alert__action"
+          data-testid="login-alert-google"
+          onClick={() => void googleInstead(action.leaveFirst)}
+        >
+          {t('t288')}
         </button>
       );
     }
@@ -392,7 +436,7 @@ export function LoginPage({ authFormType: initialType }: { authFormType: AuthFor
                 className="login-google"
                 aria-busy={googleLoading}
                 data-testid="login-google"
-                onClick={() => void google()}
+                onClick={() => void google(authFormType)}
               >
                 {googleLoading ? (
                   <IonSpinner name="crescent" />
@@ -473,8 +517,8 @@ export function PasswordResetSheet({
   onClose,
   sendReset,
 }: {
-  message: string | undefined;
-  onMessage: (text: string) => void;
+  message: ResetResult | undefined;
+  onMessage: (result: ResetResult) => void;
   onClose: () => void;
   sendReset: (email: string) => Promise<void>;
 }) {
@@ -492,9 +536,10 @@ export function PasswordResetSheet({
     setResetLoading(true);
     try {
       await sendReset(resetEmail);
-      onMessage(t('t304'));
+      onMessage({ text: t('t304'), sent: true });
     } catch (e) {
-      onMessage(t((e as { code?: unknown }).code === 'user-not-found' ? 't297' : 't296'));
+      console.log(`password reset: ${String(e)}`);
+      onMessage({ text: t(accountErrorKey(e, resetOverrides)), sent: false });
     } finally {
       setResetLoading(false);
     }
@@ -548,8 +593,17 @@ export function PasswordResetSheet({
         </form>
       ) : (
         <>
-          <p className="login-reset__message" role="status" data-testid="login-reset-message">
-            {message}
+          <p
+            className={`login-reset__message login-reset__message--${message.sent ? 'sent' : 'failed'}`}
+            role={message.sent ? 'status' : 'alert'}
+            data-testid="login-reset-message"
+          >
+            <IonIcon
+              icon={message.sent ? checkmarkCircleOutline : alertCircleOutline}
+              className="login-reset__icon"
+              aria-hidden="true"
+            />
+            <span data-testid="login-reset-message-text">{message.text}</span>
           </p>
           <button type="button" className="login-submit" data-testid="login-reset-close" onClick={onClose}>
             {t('t306')}

@@ -158,13 +158,19 @@ export function applyReplacement(
   const oldPartner = target.exercise.linkedLeftRight?.[0];
   const newPartner = candidate.linkedLeftRight?.[0];
   if (oldPartner !== undefined) {
-    const key = partnerKey[target.section];
-    const partners = [...(workout[key] ?? [])];
-    const i = partners.indexOf(oldPartner);
-    if (i >= 0) partners.splice(i, 1);
+    const own = partnerKey[target.section];
+    // The old partner may sit in another section's list (it pairs from there): it leaves that list,
+    // or it would still be counted in the planned time without ever being played.
+    const holder = [own, ...Object.values(partnerKey).filter((k) => k !== own)].find((k) =>
+      workout[k]?.includes(oldPartner),
+    );
+    if (holder) {
+      const partners = [...(workout[holder] ?? [])];
+      partners.splice(partners.indexOf(oldPartner), 1);
+      next[holder] = partners;
+    }
     // Also when the list was empty: without its partner the new exercise could not be played.
-    if (newPartner !== undefined) partners.push(newPartner);
-    next[key] = partners;
+    if (newPartner !== undefined) next[own] = [...(next[own] ?? []), newPartner];
   }
 
   const replaced = Number(target.exercise.postid);

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { catchError, defer, EMPTY, map, switchMap } from 'rxjs';
+import { catchError, defer, of, switchMap } from 'rxjs';
 import { appConfig } from '../app/config';
 import { ExerciseType } from '../enums/exercise_enum';
 import type { ExerciseModel } from '../models/exercise_model';
@@ -9,6 +9,7 @@ import { type AllExercises, type LeftRightExercise, WorkoutModel } from '../mode
 import type { WorkoutProfile } from '../models/workout_profile';
 import { getAuth } from '../platform/cloud/auth';
 import { FirebaseService } from '../services/firebase_service';
+import { EventError, listen, mapEach } from '../utils/stream_events';
 
 /** One entry of the play sequence; index i is exercise i of the timer and video i of the player. */
 export interface SequenceEntry {
@@ -173,34 +174,31 @@ export function useWorkoutDetailData(
     if (!user || weightKg === undefined || language === undefined || workout.postid === undefined) return;
     const uid = uidOf(user);
     if (!uid) return;
-    const sub = new FirebaseService(uid, { language, postid: workout.postid }).getModifiedWorkout
-      .pipe(
-        switchMap((snapshot) =>
-          defer(() => {
-            const modified = snapshot.exists() ? snapshot.data() : undefined;
-            const copy = workingCopy(workout, modified);
-            const profile = profileInForce(modified, user);
-            const negative = negativeOf(modified);
-            setData((d) => ({ ...d, modified, profile, negative, workoutNew: copy, kcal: 0, length: 0 }));
-            return new FirebaseService(uid, { language, workout: copy }).exercisesStream.pipe(
-              map((docs) => {
-                const all = WorkoutModel.getAll(copy, docs, language, profile, weightKg);
-                return { ...all, sequence: createWorkoutSequence(all) };
-              }),
-            );
-          }).pipe(
-            // A bad event keeps the last assembled data and the document stream alive.
-            catchError((e: unknown) => {
-              console.log(`workout detail: ${String(e)}`);
-              return EMPTY;
+    const assembled = new FirebaseService(uid, { language, postid: workout.postid }).getModifiedWorkout.pipe(
+      switchMap((snapshot) =>
+        defer(() => {
+          const modified = snapshot.exists() ? snapshot.data() : undefined;
+          const copy = workingCopy(workout, modified);
+          const profile = profileInForce(modified, user);
+          const negative = negativeOf(modified);
+          setData((d) => ({ ...d, modified, profile, negative, workoutNew: copy, kcal: 0, length: 0 }));
+          return new FirebaseService(uid, { language, workout: copy }).exercisesStream.pipe(
+            mapEach((docs) => {
+              const all = WorkoutModel.getAll(copy, docs, language, profile, weightKg);
+              return { ...all, sequence: createWorkoutSequence(all) };
             }),
-          ),
+          );
+        }).pipe(
+          // An unreadable copy is an error of its event: the document stream goes on.
+          catchError((e: unknown) => of(new EventError(e))),
         ),
-      )
-      .subscribe({
-        next: (assembled) => setData((d) => ({ ...d, ...assembled })),
-        error: (e: unknown) => console.log(`workout detail: ${String(e)}`),
-      });
+      ),
+    );
+    // A bad event keeps the last assembled data; the next event is read again.
+    const sub = listen(assembled, {
+      next: (next) => setData((d) => ({ ...d, ...next })),
+      error: (e: unknown) => console.log(`workout detail: ${String(e)}`),
+    });
     return () => sub.unsubscribe();
   }, [workout, user, weightKg, language]);
 

@@ -98,11 +98,13 @@ export function finishedEntry(
 /**
  * Stores a finished workout once: the entry under an id chosen up front (a retry rewrites the same
  * entry), then the totals raised atomically. A failed step may be run again; done steps are skipped.
+ * Calls while a run is under way share that run, so two presses in one moment raise the totals once.
  */
 export class FinishedWorkoutWriter {
   private readonly entryRef;
   private entryDone = false;
   private totalsDone = false;
+  private running: Promise<void> | undefined;
 
   constructor(
     private readonly uid: string,
@@ -116,7 +118,16 @@ export class FinishedWorkoutWriter {
     return this.entryRef.id;
   }
 
-  async run() {
+  run(): Promise<void> {
+    this.running ??= this.steps().catch((e: unknown) => {
+      // A failed run may be tried again; its done steps stay done.
+      this.running = undefined;
+      throw e;
+    });
+    return this.running;
+  }
+
+  private async steps() {
     if (!this.entryDone) {
       await setDoc(this.entryRef, this.entry());
       this.entryDone = true;
@@ -164,6 +175,8 @@ export function WorkoutFinished({ state, user, workout, program, day, workoutLen
   const [failed, setFailed] = useState(false);
   const ratingService = useOptionalRatingService();
   const writer = useRef<FinishedWorkoutWriter | undefined>(undefined);
+  // A second press before the next render finds the state still unset: the ref sees it at once.
+  const pressed = useRef(false);
   const { wide } = useDialogLayout();
   const tall = Math.max(window.innerWidth, window.innerHeight) > 667;
 
@@ -201,7 +214,8 @@ export function WorkoutFinished({ state, user, workout, program, day, workoutLen
   }, [t]);
 
   const onPressed = async () => {
-    if (saving) return;
+    if (pressed.current) return;
+    pressed.current = true;
     console.log(`kcal is: ${values.calories}`);
     console.log(`realSeconds is: ${values.realSeconds}`);
     setSaving(true);
@@ -216,6 +230,7 @@ export function WorkoutFinished({ state, user, workout, program, day, workoutLen
         await writer.current.run();
       } catch (e) {
         console.warn('finished workout not stored', e);
+        pressed.current = false;
         setSaving(false);
         setFailed(true);
         return;

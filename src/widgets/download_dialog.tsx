@@ -121,7 +121,8 @@ export interface WorkoutDownloadOptions {
 
 /**
  * Brings every video into the media cache under the download dialog, then hands the addresses to
- * the video service. Closing the dialog, by its button or the system back, aborts the start.
+ * the video service. Closing the dialog, by its button or the system back, aborts the start before
+ * the next video: the one being fetched completes and stays cached, and the player never opens.
  */
 export function getVideos(options: WorkoutDownloadOptions): {
   done: Promise<'ready' | 'aborted' | 'failed' | 'left'>;
@@ -168,8 +169,8 @@ export function getVideos(options: WorkoutDownloadOptions): {
       if (await cache.get(url)) {
         console.log(`${url} is already downloaded`);
       } else {
-        // A screen that was left keeps filling the cache, but a closed dialog stops the download.
-        await cache.download(url, { signal: abort.signal });
+        // Not cut off by a close: a video fetched in part would be fetched again from the start.
+        await cache.download(url);
         console.log(`download url: ${url}`);
       }
       void logCacheSize(cache);

@@ -7,6 +7,7 @@ import type { Values } from '../models/values';
 import type { WorkoutModel } from '../models/workout_model';
 import type { QueryDocumentSnapshot } from '../platform/cloud/firestore';
 import { FirebaseService } from '../services/firebase_service';
+import { listen } from '../utils/stream_events';
 import { calorieRangeEnd, programDay, startOfDay } from '../start/timeline';
 import { navigator } from '../utils/navigator';
 import { WorkoutDetail } from '../views/workout_detail';
@@ -100,7 +101,7 @@ export function Challenge() {
     console.log(`afterProgram: ${currentDay > programLength - 1}`);
     const fromDate = new Date(startMs);
     const toDate = calorieRangeEnd(fromDate, currentDay, programLength);
-    const sub = new FirebaseService(uid, { fromDate, toDate }).kcalStream.subscribe({
+    const sub = listen(new FirebaseService(uid, { fromDate, toDate }).kcalStream, {
       next: (list) => {
         if (list.length > 0 && mounted.current) setEntries(list.filter((v) => v.programId === postid));
       },

@@ -20,6 +20,7 @@ import { updateUserDocument } from '../models/user_document';
 import { WorkoutModel } from '../models/workout_model';
 import { Timestamp, type QueryDocumentSnapshot } from '../platform/cloud/firestore';
 import { FirebaseService } from '../services/firebase_service';
+import { listen } from '../utils/stream_events';
 import { NotificationService } from '../services/notification_service';
 import { useHeroTarget } from '../utils/hero';
 import { navigator } from '../utils/navigator';
@@ -99,7 +100,7 @@ export function ProgramWidget({ program, index, language, user }: ProgramWidgetP
       if (!user.uid || !program.postid) return;
       const stream = new FirebaseService(user.uid, { language: languageCode, postid: program.postid })
         .getProgramStream;
-      sub = stream.subscribe({
+      sub = listen(stream, {
         next: (all) => {
           if (alive && all.workouts) setBundle({ workouts: all.workouts, modified: all.modifiedWorkouts });
         },

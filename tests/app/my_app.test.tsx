@@ -4,8 +4,11 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../../src/app/MyApp';
 import { RestartWidget, useRestartApp } from '../../src/app/restart';
 import { installPlatform } from '../../src/platform';
+import { RecordingAnalytics } from '../../src/platform/analytics';
 import { FakeDevice } from '../../src/platform/device';
 import { MemoryStore, TypedPreferences } from '../../src/platform/preferences';
+import { ratingGateTarget } from '../../src/services/rating_gate';
+import { navigator } from '../../src/utils/navigator';
 import { setupLocalCloud } from '../helpers/cloud';
 
 const maps: Record<string, Record<string, string>> = {
@@ -64,6 +67,18 @@ describe('MyApp', () => {
     expect(store.data.get('languageCode')).toBe('"de"');
   });
 
+  it('counts each start for the rating at start-up, so the second start may already ask', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const first = render(<MyApp map={maps.en ?? {}} />);
+    await waitFor(() => expect(store.data.get('rateMyApp_launches')).toBe('1'));
+    expect(ratingGateTarget()?.opens).toBe(false);
+    first.unmount();
+
+    render(<MyApp map={maps.en ?? {}} />);
+    await waitFor(() => expect(store.data.get('rateMyApp_launches')).toBe('2'));
+    await waitFor(() => expect(ratingGateTarget()?.opens).toBe(true));
+  });
+
   it('a restart rebuilds the tree and re-reads the stored language', async () => {
     const { container } = render(<Root />);
     await waitFor(() => expect(document.documentElement.lang).toBe('de'));
@@ -72,5 +87,24 @@ describe('MyApp', () => {
     await act(async () => restart());
     await waitFor(() => expect(document.documentElement.lang).toBe('fr'));
     expect(container.querySelector('ion-app')).not.toBe(before);
+  });
+
+  it('reports a screen view named after the route on every change to a named route', async () => {
+    const analytics = new RecordingAnalytics(false);
+    installPlatform({ analytics });
+    render(<Root />);
+    await waitFor(() => expect(analytics.screens).toEqual(['/']));
+    await act(async () => navigator.pushNamed('/thanks'));
+    await waitFor(() => expect(analytics.screens).toEqual(['/', '/thanks']));
+    await act(async () => navigator.pushNamed('/feedback', { from: 'test' }));
+    await waitFor(() => expect(analytics.screens).toEqual(['/', '/thanks', '/feedback']));
+    await act(async () => navigator.pop());
+    await waitFor(() => expect(analytics.screens).toEqual(['/', '/thanks', '/feedback', '/thanks']));
+    // a page pushed with its object has no route name: no screen view
+    await act(async () => navigator.pushPage(<div data-testid="unnamed" />));
+    await waitFor(() => expect(document.querySelector('[data-testid="unnamed"]')).not.toBeNull());
+    await act(async () => navigator.pushNamedAndRemoveAll('/'));
+    await waitFor(() => expect(analytics.screens).toEqual(['/', '/thanks', '/feedback', '/thanks', '/']));
+    expect(analytics.events).toEqual([]);
   });
 });

@@ -1,29 +1,28 @@
-// Conformance of the local backend with what the app relies on from Firebase Authentication.
+// The local stand-in's own side of Firebase Authentication: how it keeps passwords, signs its Google
+// tokens, counts the time since sign-in, its account picker and its session across a reload (the
+// shared behaviour is in conformance/auth.ts).
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
-  AuthError,
   changeEmailAddress,
   createUserWithEmailAndPassword,
   deleteUser,
   EmailAuthProvider,
+  fetchSignInMethodsForEmail,
   getAuth,
   GoogleAuthProvider,
   GoogleSignIn,
   linkWithCredential,
-  onAuthStateChanged,
-  reload,
-  sendEmailVerification,
-  sendPasswordResetEmail,
+  reauthenticateWithCredential,
   signInAnonymously,
   signInWithCredential,
   signInWithEmailAndPassword,
   signOut,
   type User,
-  updateProfile,
-  userChanges,
-  verifyBeforeUpdateEmail,
 } from '../../src/platform/cloud/auth';
+import { createLocalBackend } from '../../src/platform/cloud/local';
+import { PBKDF2_ITERATIONS } from '../../src/platform/cloud/local/password';
 import { type LocalCloud, setupLocalCloud } from '../helpers/cloud';
+import { code, until, watch } from './conformance/auth_helpers';
 
 const auth = getAuth();
 let cloud: LocalCloud;
@@ -35,80 +34,6 @@ beforeEach(() => {
 });
 afterEach(async () => {
   await cloud.dispose();
-});
-
-/** The user-changes stream, recorded. */
-function watch() {
-  const seen: (User | null)[] = [];
-  const sub = userChanges(auth).subscribe((u) => seen.push(u));
-  return { seen, stop: () => sub.unsubscribe() };
-}
-
-const until = async (f: () => boolean) => {
-  for (let i = 0; i < 100 && !f(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(f()).toBe(true);
-};
-
-async function code(p: Promise<unknown>): Promise<string> {
-  try {
-    await p;
-  } catch (e) {
-    expect(e).toBeInstanceOf(AuthError);
-    return (e as AuthError).code;
-  }
-  throw new Error('expected a failure');
-}
-
-describe('the user-changes stream', () => {
-  it('emits the current user at once and on sign-in, profile change, reload, token refresh, link and sign-out', async () => {
-    const w = watch();
-    await until(() => w.seen.length === 1);
-    expect(w.seen[0]).toBeNull();
-    const anon = (await signInAnonymously(auth)).user;
-    expect(anon.isAnonymous).toBe(true);
-    expect(anon.email).toBeNull();
-    expect(anon.providerData).toEqual([]);
-    expect(w.seen.at(-1)?.uid).toBe(anon.uid);
-    const n = w.seen.length;
-    await updateProfile(anon, { displayName: 'Ann' });
-    expect(w.seen.length).toBe(n + 1);
-    expect(w.seen.at(-1)?.displayName).toBe('Ann');
-    await reload(anon);
-    expect(w.seen.length).toBe(n + 2);
-    await anon.getIdToken(true);
-    expect(w.seen.length).toBe(n + 3);
-    await linkWithCredential(anon, EmailAuthProvider.credential('ann@example.com', 'secret1'));
-    expect(w.seen.length).toBe(n + 4);
-    expect(w.seen.at(-1)).toMatchObject({
-      uid: anon.uid,
-      email: 'ann@example.com',
-      isAnonymous: false,
-      emailVerified: false,
-    });
-    expect(w.seen.at(-1)?.providerData.map((p) => p.providerId)).toEqual(['password']);
-    // every change is a new object (screens redraw), the stream keeps one subscription
-    expect(new Set(w.seen).size).toBe(w.seen.length);
-    await signOut(auth);
-    expect(w.seen.at(-1)).toBeNull();
-    expect(auth.currentUser).toBeNull();
-    w.stop();
-  });
-
-  it('a second subscriber gets the current user synchronously; onAuthStateChanged only on uid changes', async () => {
-    await cloud.signInAs('u1');
-    let got: User | null | undefined;
-    const sub = userChanges(auth).subscribe((u) => {
-      got = u;
-    });
-    expect(got?.uid).toBe('u1');
-    sub.unsubscribe();
-    const uids: (string | null)[] = [];
-    const stop = onAuthStateChanged(auth, (u) => uids.push(u?.uid ?? null));
-    await updateProfile(auth.currentUser as User, { displayName: 'x' });
-    await signOut(auth);
-    stop();
-    expect(uids).toEqual(['u1', null]);
-  });
 });
 
 describe('e-mail and password', () => {
@@ -127,45 +52,29 @@ describe('e-mail and password', () => {
     expect(salts.size).toBe(2);
   });
 
-  it.each([
-    ['weak-password', () => createUserWithEmailAndPassword(auth, 'a@example.com', '12345')],
-    ['invalid-email', () => createUserWithEmailAndPassword(auth, 'not-an-address', 'secret1')],
-    ['user-not-found', () => signInWithEmailAndPassword(auth, 'nobody@example.com', 'secret1')],
-    ['missing-password', () => signInWithEmailAndPassword(auth, 'a@example.com', '')],
-  ])('%s', async (expected, run) => {
-    expect(await code(run())).toBe(expected);
+  it('new hashes take 600,000 iterations by default', async () => {
+    expect(PBKDF2_ITERATIONS).toBe(600_000);
+    cloud = await cloud.reopenWith({ now: () => clock, pbkdf2Iterations: undefined });
+    await createUserWithEmailAndPassword(auth, 'ivy@example.com', 'secret1');
+    const [acc] = await cloud.backend.auth.accounts();
+    expect(acc?.password?.iterations).toBe(600_000);
   });
 
-  it('wrong-password, email-already-in-use, user-disabled', async () => {
-    const u = (await createUserWithEmailAndPassword(auth, 'dora@example.com', 'secret1')).user;
+  it('a hash of fewer iterations still signs in and is made again with the current count', async () => {
+    await createUserWithEmailAndPassword(auth, 'old@example.com', 'secret1');
     await signOut(auth);
-    expect(await code(signInWithEmailAndPassword(auth, 'dora@example.com', 'wrong!!'))).toBe(
-      'wrong-password',
-    );
-    expect(await code(createUserWithEmailAndPassword(auth, 'DORA@example.com', 'secret1'))).toBe(
-      'email-already-in-use',
-    );
-    const anon = (await signInAnonymously(auth)).user;
-    expect(
-      await code(linkWithCredential(anon, EmailAuthProvider.credential('dora@example.com', 'secret1'))),
-    ).toBe('email-already-in-use');
-    // the failed link changed nothing
-    expect(auth.currentUser).toMatchObject({ uid: anon.uid, isAnonymous: true, email: null });
-    await cloud.disableUser(u.uid);
-    expect(await code(signInWithEmailAndPassword(auth, 'dora@example.com', 'secret1'))).toBe('user-disabled');
-  });
-
-  it('linking keeps the uid; linking the same provider again is provider-already-linked', async () => {
-    const anon = (await signInAnonymously(auth)).user;
-    const linked = (
-      await linkWithCredential(anon, EmailAuthProvider.credential('eve@example.com', 'secret1'))
-    ).user;
-    expect(linked.uid).toBe(anon.uid);
-    expect(
-      await code(linkWithCredential(linked, EmailAuthProvider.credential('eve2@example.com', 'secret1'))),
-    ).toBe('provider-already-linked');
+    cloud = await cloud.reopenWith({ now: () => clock, pbkdf2Iterations: 2000 });
+    const before = (await cloud.backend.auth.accounts())[0]?.password;
+    expect(before?.iterations).toBe(1000);
+    expect(await code(signInWithEmailAndPassword(auth, 'old@example.com', 'wrong!!'))).toBe('wrong-password');
+    expect((await cloud.backend.auth.accounts())[0]?.password).toEqual(before);
+    await signInWithEmailAndPassword(auth, 'old@example.com', 'secret1');
+    const after = (await cloud.backend.auth.accounts())[0]?.password;
+    expect(after?.iterations).toBe(2000);
+    expect(after?.salt).not.toBe(before?.salt);
     await signOut(auth);
-    expect((await signInWithEmailAndPassword(auth, 'eve@example.com', 'secret1')).user.uid).toBe(anon.uid);
+    await signInWithEmailAndPassword(auth, 'old@example.com', 'secret1');
+    expect(await code(signInWithEmailAndPassword(auth, 'old@example.com', 'secret2'))).toBe('wrong-password');
   });
 
   it('an address change needs a recent sign-in', async () => {
@@ -182,90 +91,100 @@ describe('e-mail and password', () => {
   });
 });
 
-describe('mails', () => {
-  it('verification mail in the chosen language; its link verifies after a reload', async () => {
-    const anon = (await signInAnonymously(auth)).user;
-    await linkWithCredential(anon, EmailAuthProvider.credential('gil@example.com', 'secret1'));
-    auth.languageCode = 'de';
-    await sendEmailVerification(auth.currentUser as User);
-    const [mail] = await cloud.outbox();
-    expect(mail).toMatchObject({ kind: 'verifyEmail', to: 'gil@example.com', language: 'de', uid: anon.uid });
-    expect(mail?.subject).toContain('Bestätige');
-    expect(mail?.link).toMatch(/^http:\/\/localhost\/dev\.html\?mode=verifyEmail&oobCode=\w+&lang=de$/);
-    await cloud.openMailLink(mail?.link ?? '');
-    // as in Firebase, the signed-in user learns of it on reload
-    expect(auth.currentUser?.emailVerified).toBe(false);
-    await reload(auth.currentUser as User);
-    expect(auth.currentUser?.emailVerified).toBe(true);
-    await expect(cloud.openMailLink(mail?.link ?? '')).rejects.toMatchObject({ code: 'invalid-action-code' });
-  });
+describe('signing in again', () => {
+  const google = new GoogleSignIn();
+  async function googleCredential(email: string) {
+    cloud.nextGoogleAccount({ email, displayName: null });
+    const t = await (await google.signIn()).authentication;
+    return GoogleAuthProvider.credential(t.idToken, t.accessToken);
+  }
+  const user = () => auth.currentUser as User;
 
-  it('password reset: user-not-found for an unknown address; the link sets a new password', async () => {
-    expect(await code(sendPasswordResetEmail(auth, 'nobody@example.com'))).toBe('user-not-found');
+  it('makes the sign-in recent again; a refused one leaves it as old as it was', async () => {
     await createUserWithEmailAndPassword(auth, 'hal@example.com', 'secret1');
-    await signOut(auth);
-    auth.languageCode = 'fr';
-    await sendPasswordResetEmail(auth, 'hal@example.com');
-    const [mail] = await cloud.outbox();
-    expect(mail).toMatchObject({ kind: 'resetPassword', language: 'fr', to: 'hal@example.com' });
-    await cloud.openMailLink(mail?.link ?? '', 'newpass1');
-    expect(await code(signInWithEmailAndPassword(auth, 'hal@example.com', 'secret1'))).toBe('wrong-password');
-    await signInWithEmailAndPassword(auth, 'hal@example.com', 'newpass1');
+    clock += 6 * 60 * 1000;
+    expect(await code(changeEmailAddress(user(), 'hal2@example.com'))).toBe('requires-recent-login');
+    await code(
+      reauthenticateWithCredential(user(), EmailAuthProvider.credential('hal@example.com', 'nope12')),
+    );
+    expect(await code(changeEmailAddress(user(), 'hal2@example.com'))).toBe('requires-recent-login');
+    await reauthenticateWithCredential(user(), EmailAuthProvider.credential('hal@example.com', 'secret1'));
+    expect(await changeEmailAddress(user(), 'hal2@example.com')).toEqual({ changed: true });
   });
 
-  it('verifyBeforeUpdateEmail changes the address only when the link is opened', async () => {
-    await createUserWithEmailAndPassword(auth, 'ida@example.com', 'secret1');
-    auth.languageCode = 'es';
-    await verifyBeforeUpdateEmail(auth.currentUser as User, 'ida.new@example.com');
-    expect(auth.currentUser?.email).toBe('ida@example.com');
-    const mail = (await cloud.outbox()).find((m) => m.kind === 'verifyAndChangeEmail');
-    expect(mail).toMatchObject({ to: 'ida.new@example.com', language: 'es' });
-    await cloud.openMailLink(mail?.link ?? '');
-    await reload(auth.currentUser as User);
-    expect(auth.currentUser).toMatchObject({ email: 'ida.new@example.com', emailVerified: true });
+  it('a Google account does so with its own Google credential', async () => {
+    await signInWithCredential(auth, await googleCredential('ivy@gmail.com'));
+    clock += 6 * 60 * 1000;
+    expect(await code(deleteUser(user()))).toBe('requires-recent-login');
+    await reauthenticateWithCredential(user(), await googleCredential('ivy@gmail.com'));
+    await deleteUser(user());
+    expect(auth.currentUser).toBeNull();
+  });
+
+  it('a password account that once signed in with Google may confirm with either', async () => {
+    const me = (await createUserWithEmailAndPassword(auth, 'kai@example.com', 'secret1')).user;
+    await signOut(auth);
+    await signInWithCredential(auth, await googleCredential('kai@example.com'));
+    expect(auth.currentUser?.uid).toBe(me.uid);
+    expect(await fetchSignInMethodsForEmail(auth, 'kai@example.com')).toEqual(['password', 'google.com']);
+    await reauthenticateWithCredential(user(), await googleCredential('kai@example.com'));
+    await reauthenticateWithCredential(user(), EmailAuthProvider.credential('kai@example.com', 'secret1'));
+    expect(auth.currentUser?.uid).toBe(me.uid);
   });
 });
 
 describe('Google', () => {
   const google = new GoogleSignIn();
 
-  it('the picker yields a credential; sign-in makes or finds the account', async () => {
-    cloud.nextGoogleAccount({ email: 'jo@gmail.com', displayName: 'Jo' });
-    const account = await google.signIn();
-    const tokens = await account.authentication;
-    const u = (
-      await signInWithCredential(auth, GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken))
-    ).user;
-    expect(u).toMatchObject({
-      email: 'jo@gmail.com',
-      displayName: 'Jo',
-      emailVerified: true,
-      isAnonymous: false,
-    });
-    expect(u.providerData[0]?.providerId).toBe('google.com');
+  /** The old, unsigned form of the stand-in's token: base64 of the claims. */
+  const unsigned = (claims: object) => `local-google-id.${btoa(JSON.stringify(claims))}`;
+
+  it("refuses a made-up token carrying somebody's address: that account stays out of reach", async () => {
+    const victim = (await createUserWithEmailAndPassword(auth, 'vic@example.com', 'secret1')).user;
     await signOut(auth);
-    cloud.nextGoogleAccount({ email: 'jo@gmail.com', displayName: 'Jo' });
-    const again = await google.signIn();
-    const t2 = await again.authentication;
-    expect(
-      (await signInWithCredential(auth, GoogleAuthProvider.credential(t2.idToken, t2.accessToken))).user.uid,
-    ).toBe(u.uid);
+    cloud.nextGoogleAccount({ email: 'eve@gmail.com', displayName: 'Eve' });
+    const real = (await (await google.signIn()).authentication).idToken;
+    const [body, mac] = [real.slice(0, real.lastIndexOf('.')), real.slice(real.lastIndexOf('.') + 1)];
+    const claims = { sub: '1', email: 'vic@example.com', name: 'Vic' };
+    const forged = [
+      unsigned(claims),
+      // the real signature on other claims
+      `${unsigned(claims)}.${mac}`,
+      // the real claims with a changed signature
+      `${body}.${btoa('x'.repeat(32))}`,
+      'local-google-id.',
+      'not-a-token',
+    ];
+    for (const idToken of forged) {
+      expect(
+        await code(signInWithCredential(auth, GoogleAuthProvider.credential(idToken, 'a'))),
+        idToken,
+      ).toBe('invalid-credential');
+      expect(auth.currentUser).toBeNull();
+    }
+    const anon = (await signInAnonymously(auth)).user;
+    expect(await code(linkWithCredential(anon, GoogleAuthProvider.credential(unsigned(claims), 'a')))).toBe(
+      'invalid-credential',
+    );
+    const acc = (await cloud.backend.auth.accounts()).find((a) => a.uid === victim.uid);
+    expect(acc?.providers.map((p) => p.providerId)).toEqual(['password']);
   });
 
-  it('a Google account linked elsewhere is credential-already-in-use; a closed picker is no auth error', async () => {
-    cloud.nextGoogleAccount({ email: 'kim@gmail.com', displayName: 'Kim' });
+  it('a token of another installation is refused; its own survives a reload', async () => {
+    cloud.nextGoogleAccount({ email: 'jo@gmail.com', displayName: 'Jo' });
     const t = await (await google.signIn()).authentication;
-    await signInWithCredential(auth, GoogleAuthProvider.credential(t.idToken, t.accessToken));
+    cloud = await cloud.reopen();
+    const u = (await signInWithCredential(auth, GoogleAuthProvider.credential(t.idToken, t.accessToken)))
+      .user;
+    expect(u.email).toBe('jo@gmail.com');
     await signOut(auth);
-    const anon = (await signInAnonymously(auth)).user;
-    expect(
-      await code(linkWithCredential(anon, GoogleAuthProvider.credential(t.idToken, t.accessToken))),
-    ).toBe('credential-already-in-use');
-    cloud.nextGoogleAccount(null);
-    await expect(google.signIn()).rejects.toMatchObject({
-      name: 'GoogleSignInError',
-      code: 'popup-closed-by-user',
-    });
+    const other = createLocalBackend({ dbName: `${cloud.dbName}-other`, catalogue: false });
+    other.googlePicker = async () => ({ email: 'jo@gmail.com', displayName: 'Jo' });
+    const foreign = await other.auth.pickGoogleAccount();
+    await other.dispose();
+    expect(await code(signInWithCredential(auth, GoogleAuthProvider.credential(foreign.idToken, 'a')))).toBe(
+      'invalid-credential',
+    );
   });
 
   it('the dialog: choose a known account, add one, or cancel', async () => {

@@ -16,7 +16,12 @@ import { AppRatingGate, ratingGate } from '../../src/services/rating_gate';
 import { RatingService, RatingState } from '../../src/services/rating_service';
 import { navigator } from '../../src/utils/navigator';
 import { StreamValue } from '../../src/utils/stream_value';
-import { finishedValues, WorkoutFinished } from '../../src/views/workout_finished';
+import {
+  FinishedWorkoutWriter,
+  finishedEntry,
+  finishedValues,
+  WorkoutFinished,
+} from '../../src/views/workout_finished';
 import { type LocalCloud, setupLocalCloud } from '../helpers/cloud';
 import { installEnglish, user } from '../workouts/helpers';
 
@@ -150,6 +155,33 @@ describe('workout finished screen', () => {
     expect(await entries()).toEqual([]);
   });
 
+  it('stores one entry and raises the totals once for two presses in one moment', async () => {
+    await cloud.adminWrite('users/me', { uid: 'me', kcal: 150, workouts: 5 });
+    const home = vi.spyOn(navigator, 'pushNamedAndRemoveAll').mockImplementation(() => {});
+    show(timerState(905, 40.2));
+    const button = screen.getByTestId('workout-finished-button');
+    // Both presses land before the screen draws again.
+    act(() => {
+      button.click();
+      button.click();
+    });
+    await waitFor(() => expect(home).toHaveBeenCalled());
+    await new Promise((r) => setTimeout(r, 50));
+    expect(home).toHaveBeenCalledTimes(1);
+    expect(await entries()).toHaveLength(1);
+    expect(await cloud.adminRead('users/me')).toMatchObject({ kcal: 191, workouts: 6 });
+  });
+
+  it('the writer shares a run under way and writes nothing more once done', async () => {
+    await cloud.adminWrite('users/me', { uid: 'me', kcal: 0, workouts: 0 });
+    const v = finishedValues(timerState(905, 40.2), 1000);
+    const writer = new FinishedWorkoutWriter('me', v, () => finishedEntry(v, workout, undefined, undefined));
+    await Promise.all([writer.run(), writer.run()]);
+    await writer.run();
+    expect(await entries()).toHaveLength(1);
+    expect(await cloud.adminRead('users/me')).toMatchObject({ kcal: 41, workouts: 1 });
+  });
+
   it('keeps the screen after a failed write, and a retry stores once with null program and day', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const home = vi.spyOn(navigator, 'pushNamedAndRemoveAll').mockImplementation(() => {});
@@ -232,6 +264,21 @@ describe('rating prompt', () => {
     // Gone before the rating screen opens, so it cannot lie over it.
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(await RateModel.runRatingDialog(t)).toBeUndefined();
+  });
+
+  it.each([
+    ['a643', '/rating'],
+    ['a644', '/feedback'],
+  ])('%s closes the question before %s opens', async (answer, route) => {
+    const dialogsAtPush: number[] = [];
+    const push = vi.spyOn(navigator, 'pushNamed').mockImplementation(() => {
+      dialogsAtPush.push(screen.queryAllByRole('dialog').length);
+    });
+    await RateModel.runRatingDialog(t);
+    fireEvent.click(await screen.findByText(answer));
+    expect(push).toHaveBeenCalledWith(route);
+    expect(dialogsAtPush).toEqual([0]);
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('never asks again after no', async () => {

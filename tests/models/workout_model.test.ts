@@ -154,13 +154,24 @@ describe('getAll', () => {
     expect(r.length).toBe(100);
   });
 
-  it('leaves out an exercise whose partner did not resolve, with its calories and length', () => {
+  it('lists an exercise whose partner did not resolve, without its calories and length', () => {
     const docs = exercises(['1', '2'], '2', ['3', '404'], '4');
     const r = all(workout({ warmup: ['1', '3', '4'], warmupLeftRight: ['2', '404'], cooldown: ['4'] }), docs);
-    expect(ids(r.allWarmup)).toEqual(['1', '4']);
+    expect(ids(r.allWarmup)).toEqual(['1', '3', '4']);
     expect(r.leftRightExercises.map((e) => e.id)).toEqual(['2']);
     expect(r.length).toBe(3 * 60 + 40);
     expect(r.kcal).toBeCloseTo(4 * 2.7222222222222223, 12);
+  });
+
+  it.each([
+    ['a power round', { power: rounds(['1', '3']), cooldown: ['4'] }, [['1', '3']], ['4'], 60 + 40],
+    ['the last cool-down', { cooldown: ['4', '3'] }, [], ['4', '3'], 60],
+  ])('lists a lone side in %s as one exercise that adds no time', (_, lists, power, cooldown, length) => {
+    const docs = exercises('1', ['3', '404'], '4');
+    const r = all(workout(lists), docs);
+    expect(r.allPower.map(ids)).toEqual(power);
+    expect(ids(r.allCoolDown)).toEqual(cooldown);
+    expect(r.length).toBe(length);
   });
 
   it('fails for a missing list and for an exercise without MET', () => {

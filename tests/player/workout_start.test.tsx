@@ -78,6 +78,39 @@ describe('workout start', () => {
     expect(videoService.postId).toBe('a');
   });
 
+  it.each([
+    [0, 'the first'],
+    [2, 'the last'],
+  ])(
+    'a close while video %i (%s) downloads keeps it cached, fetches no more and opens no player',
+    async (k) => {
+      const { cache, videoService, onReady, start } = setup(blobs('a'));
+      let open = () => {};
+      const gate = new Promise<void>((r) => {
+        open = r;
+      });
+      const download = cache.download.bind(cache);
+      const started: string[] = [];
+      cache.download = async (u, o) => {
+        started.push(u);
+        if (started.length === k + 1) await gate;
+        return download(u, o);
+      };
+      const done = start('a');
+      await waitFor(() => expect(started).toHaveLength(k + 1));
+      fireEvent.click(await screen.findByTestId('download-close'));
+      expect(screen.queryByTestId('download-dialog')).toBeNull();
+      open();
+      await act(async () => {
+        expect(await done).toBe('aborted');
+      });
+      expect([...cache.files.keys()]).toEqual(urls('a').slice(0, k + 1));
+      expect(started).toEqual(urls('a').slice(0, k + 1));
+      expect(onReady).not.toHaveBeenCalled();
+      expect(videoService.urls).toEqual([]);
+    },
+  );
+
   it('says so when a download fails and starts on retry', async () => {
     const network = blobs('a');
     const missing = urls('a')[1] as string;

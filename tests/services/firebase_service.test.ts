@@ -15,15 +15,17 @@ import {
   updateDoc,
 } from '../../src/platform/cloud/firestore';
 import { chunkIds, FirebaseService } from '../../src/services/firebase_service';
+import { type Events, listen } from '../../src/utils/stream_events';
 import { type LocalCloud, setupLocalCloud } from '../helpers/cloud';
 
 const uid = 'u1';
 const db = () => getFirestore();
 const userRef = () => doc(db(), 'users', uid);
 
-function record<T>(stream: Observable<T>) {
+/** Values and errors in arrival order: an event's error and the stream's own both land in `errors`. */
+function record<T>(stream: Events<T>) {
   const r = { values: [] as T[], errors: [] as unknown[], sub: undefined as unknown as Subscription };
-  r.sub = stream.subscribe({ next: (v) => r.values.push(v), error: (e: unknown) => r.errors.push(e) });
+  r.sub = listen(stream, { next: (v) => r.values.push(v), error: (e: unknown) => r.errors.push(e) });
   return r;
 }
 
@@ -352,6 +354,92 @@ describe('value streams', () => {
     });
     await vi.waitFor(() => expect(r.values).toHaveLength(2));
     expect(r.values[1]).toMatchObject([{ value: 57, title: 'W', workoutId: '100', programId: undefined }]);
+    r.sub.unsubscribe();
+  });
+});
+
+describe('an unreadable snapshot', () => {
+  const values = () => collection(db(), 'users', uid, 'values');
+  const entry = (value: unknown, iso: string) => ({
+    created: Timestamp.fromDate(new Date(iso)),
+    type: 'weight',
+    value,
+  });
+  const january = { fromDate: new Date('2024-01-01T00:00:00Z'), toDate: new Date('2024-02-01T00:00:00Z') };
+  let bad: string | undefined;
+
+  it.each<{
+    name: string;
+    stream: () => Events<unknown>;
+    breakIt: () => Promise<unknown>;
+    mend: () => Promise<unknown>;
+    read: (v: unknown) => unknown;
+    first: unknown;
+    mended: unknown;
+  }>([
+    {
+      name: 'userData',
+      stream: () => new FirebaseService(uid).userData,
+      breakIt: () => updateDoc(userRef(), { size: 'tall' }),
+      mend: () => updateDoc(userRef(), { size: 181 }),
+      read: (v: unknown) => (v as { size?: number } | undefined)?.size,
+      first: 170,
+      mended: 181,
+    },
+    {
+      name: 'currentProgramStream (user record)',
+      stream: () => new FirebaseService(uid, { language: 'en' }).currentProgramStream,
+      breakIt: () => updateDoc(userRef(), { currentProgram: { startDate: Timestamp.now() } }),
+      mend: () => updateDoc(userRef(), { currentProgram: { startDate: Timestamp.now(), id: '77' } }),
+      read: (v: unknown) => (v as AllDataModel).program.postid,
+      first: '5250',
+      mended: '77',
+    },
+    {
+      name: 'getProgramStream (program without days)',
+      stream: () => new FirebaseService(uid, { language: 'en', postid: '77' }).getProgramStream,
+      breakIt: () => cloud.seedCatalogue({ program: { '77': { en: { title: 'Rest', post_id: '77' } } } }),
+      mend: () =>
+        cloud.seedCatalogue({ program: { '77': { en: { title: 'Back', post_id: '77', days: [] } } } }),
+      read: (v: unknown) => (v as AllDataModel).program.title,
+      first: 'Rest days',
+      mended: 'Back',
+    },
+    {
+      name: 'currentWeightStream',
+      stream: () => new FirebaseService(uid).currentWeightStream,
+      breakIt: async () => {
+        bad = (await addDoc(values(), entry('79', '2024-02-10T08:00:00Z'))).id;
+      },
+      mend: () => addDoc(values(), entry(78, '2024-03-10T08:00:00Z')),
+      read: (v: unknown) => (v as { value?: number } | undefined)?.value,
+      first: 80,
+      mended: 78,
+    },
+    {
+      name: 'valuesStream',
+      stream: () => new FirebaseService(uid, january).valuesStream,
+      breakIt: async () => {
+        bad = (await addDoc(values(), entry('79', '2024-01-20T08:00:00Z'))).id;
+      },
+      mend: () => deleteDoc(doc(values(), bad ?? '')),
+      read: (v: unknown) => (v as { value: number }[]).map((x) => x.value).join(),
+      first: '80',
+      mended: '80',
+    },
+  ])('is an error of that snapshot only in $name: the next one is read', async (c) => {
+    await setDoc(userRef(), userDoc());
+    await addDoc(values(), entry(80, '2024-01-10T08:00:00Z'));
+    const r = record(c.stream());
+    await vi.waitFor(() => expect(r.values.map(c.read)).toEqual([c.first]));
+
+    await c.breakIt();
+    await vi.waitFor(() => expect(r.errors).toHaveLength(1));
+    await c.mend();
+    await vi.waitFor(() => expect(r.values.map(c.read).at(-1)).toBe(c.mended));
+    expect(r.values.length).toBeGreaterThan(1);
+    expect(r.errors).toHaveLength(1);
+    expect(r.sub.closed).toBe(false);
     r.sub.unsubscribe();
   });
 });

@@ -103,4 +103,17 @@ describe('root providers of the user record, the latest weight and the current p
     await updateDoc(doc(getFirestore(), 'users', 'u1'), { size: 'tall' });
     await vi.waitFor(() => expect(providers.userData.current).toBeUndefined());
   });
+
+  it('take the next readable snapshot after an unreadable one', async () => {
+    await signInWithDocument('u1');
+    await vi.waitFor(() => expect(providers.userData.current?.size).toBe(170));
+    await vi.waitFor(() => expect(providers.allData.current?.program.postid).toBe('5250'));
+    await updateDoc(doc(getFirestore(), 'users', 'u1'), { size: 'tall', currentProgram: {} });
+    await vi.waitFor(() => expect(providers.userData.current).toBeUndefined());
+    await vi.waitFor(() => expect(providers.allData.current).toBeUndefined());
+
+    await updateDoc(doc(getFirestore(), 'users', 'u1'), { size: 181, currentProgram: { id: 5250 } });
+    await vi.waitFor(() => expect(providers.userData.current?.size).toBe(181));
+    await vi.waitFor(() => expect(providers.allData.current?.program.postid).toBe('5250'));
+  });
 });

@@ -274,6 +274,23 @@ export async function linkWithCredential(user: User, credential: AuthCredential)
   };
 }
 
+/** Signs the user in again (for changes that need a recent sign-in); the uid stays the same. */
+export async function reauthenticateWithCredential(
+  user: User,
+  credential: AuthCredential,
+): Promise<UserCredential> {
+  await backend().auth.reauthenticateWithCredential(user.uid, credential._data);
+  return credentialResult('signIn', credential.providerId);
+}
+
+/**
+ * How the address can sign in ("password", "google.com"). Projects with e-mail enumeration
+ * protection answer an empty list for every address.
+ */
+export function fetchSignInMethodsForEmail(_auth: Auth, email: string): Promise<string[]> {
+  return backend().auth.fetchSignInMethodsForEmail(email);
+}
+
 function credential(data: AuthCredentialData): AuthCredential {
   return Object.freeze({
     providerId: data.providerId,

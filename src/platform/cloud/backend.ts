@@ -103,6 +103,10 @@ export interface AuthBackend {
   createUserWithEmailAndPassword(email: string, password: string): Promise<UserState>;
   signInWithCredential(credential: AuthCredentialData): Promise<UserState>;
   linkWithCredential(uid: string, credential: AuthCredentialData): Promise<UserState>;
+  /** Signs the user `uid` in again with a fresh credential of that same user ("user-mismatch" else). */
+  reauthenticateWithCredential(uid: string, credential: AuthCredentialData): Promise<UserState>;
+  /** The sign-in methods of the address ("password", "google.com"); empty where the project hides them. */
+  fetchSignInMethodsForEmail(email: string): Promise<string[]>;
   sendEmailVerification(uid: string): Promise<void>;
   sendPasswordResetEmail(email: string): Promise<void>;
   updateEmail(uid: string, email: string): Promise<void>;

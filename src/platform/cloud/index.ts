@@ -2,6 +2,7 @@
 // only when the build is configured for a Firebase project (VITE_CLOUD=firebase, VITE_FIREBASE_CONFIG);
 // otherwise the local backend in the browser is used.
 import { backend, hasBackend, installBackend, whenBackend } from './backend';
+import { testHooksWanted } from '../dev_aids';
 import { getAuth, onUserChanged } from './auth';
 
 export { backend as cloudBackend, installBackend } from './backend';
@@ -16,9 +17,8 @@ async function start(): Promise<void> {
   } else {
     const { createLocalBackend } = await import('./local');
     installBackend(createLocalBackend());
-    if (import.meta.env.DEV || new URLSearchParams(location.search).has('cloudTestHook')) {
+    if ((import.meta.env.DEV || import.meta.env.MODE === 'test') && testHooksWanted())
       void import('./test_hook').then((m) => m.installTestHook());
-    }
   }
 }
 

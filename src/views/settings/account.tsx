@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
-import { at, close as closeIcon } from 'ionicons/icons';
+import { at, close as closeIcon, keyOutline } from 'ionicons/icons';
 import { type FormEvent, type ReactElement, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { useProviders } from '../../app/root_context';
 import { useUserData } from '../../app/use_providers';
@@ -9,12 +9,14 @@ import { CheckBoxListTileModel } from '../../models/checkbox_model';
 import { Measurement } from '../../models/measurement';
 import { updateUserDocument } from '../../models/user_document';
 import { WalkthroughCheckboxModel } from '../../models/walkthrough_checkbox_model';
-import { isAuthError, type User } from '../../platform/cloud/auth';
+import type { User } from '../../platform/cloud/auth';
+import { accountErrorCode, accountErrorKey } from '../../services/account_errors';
+import { type ReauthMethod, reauthMethods } from '../../services/authentification_service';
 import { navigator } from '../../utils/navigator';
 import { useAppLanguage } from '../../utils/use_language_code';
 import { useStreamValue } from '../../utils/stream_value';
 import { EmailInput } from '../../widgets/email_input';
-import { EmailValidator } from '../login_page';
+import { EmailValidator, PasswordValidator } from '../login_page';
 import { ProfileHeader } from './editor_page';
 import { EditLanguage, EditMass, EditTimeFormat } from './edit_choices';
 import { EditBody, EditSize, EditVulnerability } from './list_editors';
@@ -279,6 +281,11 @@ export function Account() {
           isOpen={changeOpen}
           onClose={() => setChangeOpen(false)}
           submit={(email) => auth.changeEmail(email, language.code)}
+          reauth={{
+            methods: user ? reauthMethods(user) : [],
+            withPassword: (password) => auth.reauthenticateWithPassword(password),
+            withGoogle: () => auth.reauthenticateWithGoogle(),
+          }}
           t={t}
         />
       </IonContent>
@@ -361,70 +368,180 @@ function EmailTile({
   );
 }
 
-/** The change-address sheet: the form, a spinner while the change runs, or the service's message. */
-function ChangeEmailSheet({
+/** Confirming who the user is, for a change that needs a recent sign-in. */
+export interface Reauthentication {
+  methods: ReauthMethod[];
+  withPassword(password: string): Promise<void>;
+  withGoogle(): Promise<void>;
+}
+
+type SheetPhase =
+  | { kind: 'form' }
+  | { kind: 'busy' }
+  /** The change needs a recent sign-in: confirm, then the same address is tried again. */
+  | { kind: 'reauth'; email: string; problem?: { text: string; from: ReauthMethod } }
+  | { kind: 'error'; message: string };
+
+/** The message for a failed change: the table's text for account answers, else the sheet's own. */
+function changeFailure(e: unknown): string {
+  return accountErrorCode(e) === undefined ? 'accountEmailChangeFailed' : accountErrorKey(e);
+}
+
+/**
+ * The change-address sheet: the form, a spinner while the change runs, a request to confirm the
+ * password (or the Google account) when the change needs a recent sign-in, or a translated message.
+ */
+export function ChangeEmailSheet({
   isOpen,
   onClose,
   submit,
+  reauth,
   t,
 }: {
   isOpen: boolean;
   onClose: () => void;
   submit: (email: string) => Promise<void>;
+  reauth: Reauthentication;
   t: Translate;
 }) {
   const [text, setText] = useState('');
   const [invalid, setInvalid] = useState<string>();
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string>();
+  const [password, setPassword] = useState('');
+  const [phase, setPhase] = useState<SheetPhase>({ kind: 'form' });
   const fieldId = useId();
-  // Every opening shows the form, also one that comes before the last closing has finished.
-  useEffect(() => {
-    if (!isOpen) return;
-    setError(undefined);
+  const passwordId = useId();
+  const reset = () => {
+    setPhase({ kind: 'form' });
     setInvalid(undefined);
+    setPassword('');
+  };
+  // Every opening shows the form, also one that comes before the last closing has finished.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: on each opening only
+  useEffect(() => {
+    if (isOpen) reset();
   }, [isOpen]);
 
-  const emailSubmit = async (e?: FormEvent) => {
+  const change = async (email: string) => {
+    setPhase({ kind: 'busy' });
+    try {
+      await submit(email);
+      reset();
+      onClose();
+    } catch (err) {
+      console.log(`address change: ${String(err)}`);
+      if (accountErrorCode(err) === 'requires-recent-login' && reauth.methods.length > 0)
+        setPhase({ kind: 'reauth', email });
+      else setPhase({ kind: 'error', message: t(changeFailure(err)) });
+    }
+  };
+
+  const emailSubmit = (e?: FormEvent) => {
     e?.preventDefault();
     const email = text.trim();
     const message = EmailValidator.validate(email, t);
     setInvalid(message);
-    if (message) return;
-    setBusy(true);
-    try {
-      await submit(email);
-      setBusy(false);
-      onClose();
-    } catch (err) {
-      console.log(`address change: ${String(err)}`);
-      setBusy(false);
-      setError(isAuthError(err) ? err.message : t('accountEmailChangeFailed'));
-    }
+    if (!message) void change(email);
   };
 
-  return (
-    <IonModal
-      isOpen={isOpen}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      className="settings-sheet-modal"
-      onDidDismiss={() => {
-        // However the sheet closes, the next opening shows the form.
-        setError(undefined);
-        setInvalid(undefined);
-        onClose();
-      }}
-    >
-      <div className="settings-sheet account-change" data-testid="account-change-sheet">
-        <button type="button" className="account-change__close" aria-label={t('t183')} onClick={onClose}>
-          <IonIcon icon={closeIcon} aria-hidden="true" />
-        </button>
-        <h2 className="account-change__heading">{t('a292')}</h2>
-        {busy ? (
-          <Loading className="settings-center account-change__busy" label={t('a292')} />
-        ) : error === undefined ? (
-          <form className="account-change__form" onSubmit={(e) => void emailSubmit(e)} noValidate>
+  /** Confirms, then tries the same address again; a refused confirmation keeps the request open. */
+  const confirm = async (email: string, from: ReauthMethod, how: () => Promise<void>) => {
+    setPhase({ kind: 'busy' });
+    try {
+      await how();
+    } catch (err) {
+      console.log(`confirming the sign-in: ${String(err)}`);
+      // A Google picker closed without an account is no failure: the request stays as it was.
+      const problem =
+        accountErrorCode(err) === undefined ? undefined : { text: t(accountErrorKey(err)), from };
+      setPhase({ kind: 'reauth', email, problem });
+      return;
+    }
+    setPassword('');
+    await change(email);
+  };
+
+  const confirmPassword = (email: string) => (e: FormEvent) => {
+    e.preventDefault();
+    const missing = PasswordValidator.validate(password, t);
+    if (missing) setPhase({ kind: 'reauth', email, problem: { text: missing, from: 'password' } });
+    else void confirm(email, 'password', () => reauth.withPassword(password));
+  };
+
+  const body = () => {
+    switch (phase.kind) {
+      case 'busy':
+        return <Loading className="settings-center account-change__busy" label={t('a292')} />;
+      case 'error':
+        return (
+          <>
+            <p className="account-change__error" role="alert">
+              {phase.message}
+            </p>
+            <IonButton expand="block" onClick={onClose} data-testid="account-change-ok">
+              {t('t97')}
+            </IonButton>
+          </>
+        );
+      case 'reauth': {
+        const { email, problem } = phase;
+        const problemOf = (method: ReauthMethod) =>
+          problem?.from === method ? (
+            <p className="account-change__invalid" role="alert" data-testid="account-reauth-problem">
+              {problem.text}
+            </p>
+          ) : null;
+        return (
+          <div className="account-change__reauth" data-testid="account-reauth">
+            {reauth.methods.includes('password') && (
+              <form className="account-change__form" onSubmit={confirmPassword(email)} noValidate>
+                <p className="account-change__explain">{t('authReauthPassword')}</p>
+                <label className="account-change__field" htmlFor={passwordId}>
+                  <IonIcon icon={keyOutline} aria-hidden="true" />
+                  <input
+                    id={passwordId}
+                    type="password"
+                    autoComplete="current-password"
+                    enterKeyHint="done"
+                    placeholder={t('t310')}
+                    aria-label={t('t310')}
+                    aria-invalid={problem?.from === 'password'}
+                    value={password}
+                    onChange={(e) => setPassword(e.currentTarget.value)}
+                    data-testid="account-reauth-password"
+                  />
+                </label>
+                {problemOf('password')}
+                <IonButton
+                  type="submit"
+                  expand="block"
+                  className="account-change__submit"
+                  data-testid="account-reauth-confirm"
+                >
+                  {t('authReauthConfirm')}
+                </IonButton>
+              </form>
+            )}
+            {reauth.methods.includes('google.com') && (
+              <>
+                <p className="account-change__explain">{t('authReauthGoogle')}</p>
+                <IonButton
+                  expand="block"
+                  fill="outline"
+                  className="account-change__submit"
+                  onClick={() => void confirm(email, 'google.com', reauth.withGoogle)}
+                  data-testid="account-reauth-google"
+                >
+                  {t('authReauthGoogleButton')}
+                </IonButton>
+                {problemOf('google.com')}
+              </>
+            )}
+          </div>
+        );
+      }
+      case 'form':
+        return (
+          <form className="account-change__form" onSubmit={emailSubmit} noValidate>
             <label className="account-change__field" htmlFor={fieldId}>
               <IonIcon icon={at} aria-hidden="true" />
               <EmailInput
@@ -451,16 +568,28 @@ function ChangeEmailSheet({
               {t('a292')}
             </IonButton>
           </form>
-        ) : (
-          <>
-            <p className="account-change__error" role="alert">
-              {error}
-            </p>
-            <IonButton expand="block" onClick={onClose} data-testid="account-change-ok">
-              {t('t97')}
-            </IonButton>
-          </>
-        )}
+        );
+    }
+  };
+
+  return (
+    <IonModal
+      isOpen={isOpen}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      className="settings-sheet-modal"
+      onDidDismiss={() => {
+        // However the sheet closes, the next opening shows the form.
+        reset();
+        onClose();
+      }}
+    >
+      <div className="settings-sheet account-change" data-testid="account-change-sheet">
+        <button type="button" className="account-change__close" aria-label={t('t183')} onClick={onClose}>
+          <IonIcon icon={closeIcon} aria-hidden="true" />
+        </button>
+        <h2 className="account-change__heading">{t('a292')}</h2>
+        {body()}
       </div>
     </IonModal>
   );

@@ -87,6 +87,16 @@ export function SaveButton({
   );
 }
 
+/** Why the save button is off, above it (in place of a failure message). */
+export function SaveHint({ hint }: { hint: string | undefined }) {
+  if (!hint) return null;
+  return (
+    <p className="editor-hint" role="status">
+      {hint}
+    </p>
+  );
+}
+
 /** The message of a failed write, above the save button. */
 export function SaveFailed({ failed }: { failed: boolean }) {
   const t = useTranslate();
@@ -114,7 +124,8 @@ export function ProfileHeader({ title, backTo = '/profile' }: { title: string; b
 
 /**
  * A full page editor of the profile: its content over a button band holding the failure message
- * and the save button. `layout` names the column's class; the band is its `__save` element.
+ * and the save button. `layout` names the column's class; the band is its `__save` element. With a
+ * `saveBlocked` text the button is off and the text says why.
  */
 export function EditorPage({
   testId,
@@ -122,6 +133,7 @@ export function EditorPage({
   busy,
   failed,
   onSave,
+  saveBlocked,
   children,
 }: {
   testId: string;
@@ -129,6 +141,7 @@ export function EditorPage({
   busy: boolean;
   failed: boolean;
   onSave: () => void;
+  saveBlocked?: string;
   children: ReactNode;
 }) {
   const t = useTranslate();
@@ -140,7 +153,14 @@ export function EditorPage({
           {children}
           <div className={`${layout}__save`}>
             <SaveFailed failed={failed} />
-            <SaveButton busy={busy} label={t('t112')} onSave={onSave} testId={`${testId}-save`} />
+            <SaveHint hint={saveBlocked} />
+            <SaveButton
+              busy={busy}
+              label={t('t112')}
+              onSave={onSave}
+              disabled={saveBlocked !== undefined}
+              testId={`${testId}-save`}
+            />
           </div>
         </div>
       </IonContent>

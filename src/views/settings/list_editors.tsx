@@ -27,9 +27,16 @@ function useStoredChoice(
   catalogue: typeof WalkthroughCheckboxModel.getBodyAreasPreferences,
 ) {
   const [scratch] = useState(() => new WalkthroughModel());
-  return useChoice({ walkthrough: scratch, validate: () => {} }, catalogue, (s) => {
-    s.selection.current = [...stored];
+  const s = useChoice({ walkthrough: scratch, validate: () => {} }, catalogue, (st) => {
+    st.selection.current = [...stored];
   });
+  // Known from the first frame, so the save button does not flash off for a stored list.
+  const [first] = useState(() => ({ taken: false }));
+  if (!first.taken) {
+    first.taken = true;
+    s.selection.current = [...stored];
+  }
+  return s;
 }
 
 function OptionList({
@@ -56,20 +63,42 @@ function OptionList({
   );
 }
 
-/** The body areas to train; "all" ticks or clears every area. */
+/**
+ * The questionnaire's rule, except that an area unticked leaves "all" unticked too: "all" then no
+ * longer describes the selection.
+ */
+export function editBodyItemChange(s: ChoiceState, value: boolean, position: number) {
+  const tapped = s.options[position];
+  if (tapped && tapped.value !== 'all' && !value) {
+    const all = s.options.find((o) => o.value === 'all');
+    if (all) all.checked = false;
+  }
+  bodyAreasItemChange(s, value, position);
+}
+
+/** Whether the selection names an area the catalogue offers (what the account tile can show). */
+export function hasBodyArea(s: ChoiceState): boolean {
+  return s.selection.current.some((v) => v !== 'all' && s.options.some((o) => o.value === v));
+}
+
+/** The body areas to train; "all" ticks or clears every area; at least one area is kept. */
 export function EditBody({ body, uid }: { body: string[]; uid: string }) {
   const { busy, failed, save } = useSingleKeySave(uid, () => navigator.pop());
   const s = useStoredChoice(body, WalkthroughCheckboxModel.getBodyAreasPreferences);
+  const blocked = hasBodyArea(s) ? undefined : s.t('editBodyChooseOne');
   return (
     <EditorPage
       layout="profile-editor"
       testId="edit-body"
       busy={busy}
       failed={failed}
-      onSave={() => void save({ body: [...s.selection.current] })}
+      saveBlocked={blocked}
+      onSave={() => {
+        if (hasBodyArea(s)) void save({ body: [...s.selection.current] });
+      }}
     >
       <h1 className="profile-editor__question profile-editor__question--two">{s.t('t15')}</h1>
-      <OptionList s={s} change={(v, i) => bodyAreasItemChange(s, v, i)} pictures={false} />
+      <OptionList s={s} change={(v, i) => editBodyItemChange(s, v, i)} pictures={false} />
     </EditorPage>
   );
 }

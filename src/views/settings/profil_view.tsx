@@ -14,6 +14,7 @@ import { emailPort } from '../../platform/email';
 import { mediaCache } from '../../platform/media_cache';
 import { urlLauncher } from '../../platform/url_launcher';
 import { supportEmail } from '../../services/authentification_service';
+import { NotificationService } from '../../services/notification_service';
 import { CustomDialogBox, showDialog } from '../../utils/custom_dialog';
 import { navigator } from '../../utils/navigator';
 import { useStreamValue } from '../../utils/stream_value';
@@ -136,7 +137,9 @@ export function ProfilView() {
     }, REMEASURE_MS);
   };
 
+  // A signed-out or deleted user gets no more program or motivation reminders.
   const cleanUpAndRestart = async () => {
+    NotificationService.cancelAll();
     await platform().preferences.removeAllExcept(sparedPreferences);
     restartAtRoot(restart);
   };

@@ -1,9 +1,11 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { RootContext } from '../../app/root_context';
 import { useTranslate } from '../../localization/localization';
 import { fillTemplate } from '../../localization/template';
 import { weightGoal } from '../../models/calculating_model';
 import { Measurement, roundTo } from '../../models/measurement';
 import { AllAnimatedTexts, AllAnimatedTextsType, type AnimatedCaption } from '../../utils/all_animated_texts';
+import { navigator } from '../../utils/navigator';
 import { useFormatDecimal } from '../../utils/use_language_code';
 import { Confetti } from './confetti';
 import { LoopVideo } from './loop_video';
@@ -48,10 +50,22 @@ function OvalVideo({ src, className = '' }: { src: string; className?: string })
   );
 }
 
-/** The questionnaire's first page: a video and the greeting. */
+const noSubscription = () => () => {};
+
+/** Whether somebody with a permanent account is signed in (false also where no root is above). */
+function usePermanentAccount(): boolean {
+  const user = useContext(RootContext)?.providers.user;
+  return useSyncExternalStore(user?.subscribe ?? noSubscription, () => {
+    const u = user?.current;
+    return Boolean(u && !u.isAnonymous);
+  });
+}
+
+/** The questionnaire's first page: a video, the greeting, and the way in for an existing account. */
 export function Welcome({ validate }: { validate: (v: boolean) => void }) {
   const t = useTranslate();
   const [shorter] = sidesOf(useScreen());
+  const signedIn = usePermanentAccount();
   useValidateAfterFirstFrame(validate);
   const texts = useMemo(
     () => [
@@ -66,6 +80,16 @@ export function Welcome({ validate }: { validate: (v: boolean) => void }) {
       <div className="welcome-page__captions">
         <AllAnimatedTexts texts={texts} />
       </div>
+      {!signedIn && (
+        <button
+          type="button"
+          className="welcome-page__sign-in"
+          data-testid="welcome-sign-in"
+          onClick={() => navigator.pushNamed('/signIn')}
+        >
+          {t('welcomeHaveAccount')}
+        </button>
+      )}
       <div className="welcome-page__band" />
     </div>
   );

@@ -1,5 +1,6 @@
-import type { Observable, Subscription } from 'rxjs';
+import type { Subscription } from 'rxjs';
 import type { Values } from '../../models/values';
+import { type Events, listen } from '../../utils/stream_events';
 import {
   type ChartDataModel,
   monthStart,
@@ -86,7 +87,7 @@ export function leftEdgeMonth(
   };
 }
 
-export type MonthSource = (fromDate: Date, toDate: Date) => Observable<Values[]>;
+export type MonthSource = (fromDate: Date, toDate: Date) => Events<Values[]>;
 
 /**
  * The months of the chart on both sides of the current one, each subscribed once, and the month at
@@ -122,7 +123,7 @@ export class MonthStore {
     if (list.some((r) => r.index === index)) return;
     this.replace(side, { index });
     const month = monthStart(this.now, n);
-    const sub = this.source(month, monthStart(this.now, n + 1)).subscribe({
+    const sub = listen(this.source(month, monthStart(this.now, n + 1)), {
       next: (values) => {
         if (this.disposed) return;
         this.replace(side, { index, month, getDays: splitIntoDays(month, values ?? []) });

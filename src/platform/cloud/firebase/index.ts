@@ -1,6 +1,7 @@
 // The Firebase backend: a thin pass-through to the `firebase` SDK (12.19.0). Loaded by a dynamic import
 // only when the build is configured for a Firebase project (VITE_CLOUD=firebase); the project's
 // settings come from VITE_FIREBASE_CONFIG (JSON), never from the code.
+import { Capacitor } from '@capacitor/core';
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import * as fa from 'firebase/auth';
 import * as fs from 'firebase/firestore';
@@ -28,6 +29,7 @@ import {
   isPlainMap,
   Timestamp,
 } from '../values';
+import { nativeGooglePlugin, pickWithNativeGoogle } from './native_google';
 
 interface FirebaseSettings {
   apiKey: string;
@@ -79,8 +81,11 @@ function fromFb(v: unknown): unknown {
   return v;
 }
 
-const fbData = (d: DocumentData) => toFb(d) as fs.DocumentData;
-const portData = (d: fs.DocumentData) => fromFb(d) as DocumentData;
+/** The port's document data as the SDK's, and back (also the conformance suite's administrator). */
+export const toFirestoreData = (d: DocumentData) => toFb(d) as fs.DocumentData;
+export const fromFirestoreData = (d: fs.DocumentData) => fromFb(d) as DocumentData;
+const fbData = toFirestoreData;
+const portData = fromFirestoreData;
 
 // ---- Firestore
 
@@ -191,7 +196,7 @@ function state(u: fa.User): UserState {
 function credential(c: AuthCredentialData): fa.AuthCredential {
   return c.providerId === 'password'
     ? fa.EmailAuthProvider.credential(c.email, c.password)
-    : fa.GoogleAuthProvider.credential(c.idToken, c.accessToken);
+    : fa.GoogleAuthProvider.credential(c.idToken || null, c.accessToken || null);
 }
 
 async function authCall<T>(f: () => Promise<T>): Promise<T> {
@@ -209,7 +214,8 @@ class FirebaseAuthBackend implements AuthBackend {
 
   constructor(
     private readonly auth: fa.Auth,
-    private readonly settings: FirebaseSettings,
+    /** Google's account picker: the web's popup, or the native one on a device. */
+    readonly pickGoogleAccount: () => Promise<GoogleAccount>,
   ) {
     // The SDK reports sign-in, sign-out and token refreshes; profile changes, reloads, links and address
     // changes are published by the operations below (the JS SDK does not report them).
@@ -271,6 +277,14 @@ class FirebaseAuthBackend implements AuthBackend {
     this.publish();
     return state(r.user);
   }
+  async reauthenticateWithCredential(uid: string, c: AuthCredentialData) {
+    const r = await authCall(() => fa.reauthenticateWithCredential(this.user(uid), credential(c)));
+    this.publish();
+    return state(r.user);
+  }
+  fetchSignInMethodsForEmail(email: string) {
+    return authCall(() => fa.fetchSignInMethodsForEmail(this.auth, email));
+  }
   sendEmailVerification(uid: string) {
     return authCall(() => fa.sendEmailVerification(this.user(uid)));
   }
@@ -302,40 +316,39 @@ class FirebaseAuthBackend implements AuthBackend {
     return authCall(() => fa.deleteUser(this.user(uid)));
   }
 
-  /**
-   * Google's account picker on the web: a popup on a second, private app instance, so that the
-   * tokens are obtained without signing in to the app's own Authentication (the newsletter post
-   * comes first). Native shells need a Google Sign-In plugin here instead.
-   */
-  async pickGoogleAccount(): Promise<GoogleAccount> {
-    const picker = initializeApp(this.settings, `google-picker-${Date.now()}`);
-    try {
-      const auth = fa.getAuth(picker);
-      auth.languageCode = this.auth.languageCode;
-      const result = await fa.signInWithPopup(auth, new fa.GoogleAuthProvider());
-      const c = fa.GoogleAuthProvider.credentialFromResult(result);
-      const idToken = c?.idToken;
-      const accessToken = c?.accessToken;
-      if (!idToken || !accessToken || !result.user.email)
-        throw new GoogleSignInError('no-credential', 'No Google credential');
-      return {
-        id: result.user.providerData[0]?.uid ?? result.user.uid,
-        email: result.user.email,
-        displayName: result.user.displayName,
-        photoUrl: result.user.photoURL,
-        idToken,
-        accessToken,
-      };
-    } catch (e) {
-      if (e instanceof GoogleSignInError) throw e;
-      const code = (e as { code?: string }).code ?? 'unknown';
-      throw new GoogleSignInError(code.replace(/^auth\//, ''), e instanceof Error ? e.message : String(e));
-    } finally {
-      void deleteApp(picker).catch(() => {});
-    }
-  }
-
   async signOutGoogle() {}
+}
+
+/**
+ * Google's account picker on the web: a popup on a second, private app instance, so that the tokens
+ * are obtained without signing in to the app's own Authentication (the newsletter post comes first).
+ */
+async function pickWithPopup(settings: FirebaseSettings, language: string | null): Promise<GoogleAccount> {
+  const picker = initializeApp(settings, `google-picker-${Date.now()}`);
+  try {
+    const auth = fa.getAuth(picker);
+    auth.languageCode = language;
+    const result = await fa.signInWithPopup(auth, new fa.GoogleAuthProvider());
+    const c = fa.GoogleAuthProvider.credentialFromResult(result);
+    const idToken = c?.idToken;
+    const accessToken = c?.accessToken;
+    if (!idToken || !accessToken || !result.user.email)
+      throw new GoogleSignInError('no-credential', 'No Google credential');
+    return {
+      id: result.user.providerData[0]?.uid ?? result.user.uid,
+      email: result.user.email,
+      displayName: result.user.displayName,
+      photoUrl: result.user.photoURL,
+      idToken,
+      accessToken,
+    };
+  } catch (e) {
+    if (e instanceof GoogleSignInError) throw e;
+    const code = (e as { code?: string }).code ?? 'unknown';
+    throw new GoogleSignInError(code.replace(/^auth\//, ''), e instanceof Error ? e.message : String(e));
+  } finally {
+    void deleteApp(picker).catch(() => {});
+  }
 }
 
 // ---- Functions
@@ -351,19 +364,82 @@ class FirebaseFunctions implements FunctionsBackend {
   }
 }
 
-export async function createFirebaseBackend(configJson: string | undefined): Promise<CloudBackend> {
+/** Where the SDK connects instead of the project (the Firebase emulators, for the conformance suite). */
+export interface FirebaseEmulators {
+  /** "127.0.0.1:9099" */
+  auth: string;
+  /** "127.0.0.1:8080" */
+  firestore: string;
+  functions?: string;
+}
+
+export interface FirebaseBackendOptions {
+  emulators?: FirebaseEmulators;
+  /** "persistent" (default): IndexedDB, so offline writes survive a restart; "memory" for Node. */
+  cache?: 'persistent' | 'memory';
+  /** Default: the native picker on a device, the popup on the web. */
+  pickGoogleAccount?: (language: string | null) => Promise<GoogleAccount>;
+  /** Another app name, so that several backends can live side by side (tests). */
+  appName?: string;
+}
+
+function hostPort(address: string): [string, number] {
+  const i = address.lastIndexOf(':');
+  return [address.slice(0, i), Number(address.slice(i + 1))];
+}
+
+/**
+ * Firestore with its persistent local cache: writes made offline are kept in IndexedDB, survive a
+ * restart and are sent when the connection returns; reads work offline from what was seen before.
+ * Tabs of the web app share the cache (multi-tab manager); the app on a device has one.
+ */
+function firestore(app: FirebaseApp, cache: 'persistent' | 'memory'): fs.Firestore {
+  if (cache === 'memory') return fs.initializeFirestore(app, { localCache: fs.memoryLocalCache() });
+  const tabManager = Capacitor.isNativePlatform()
+    ? fs.persistentSingleTabManager({})
+    : fs.persistentMultipleTabManager();
+  return fs.initializeFirestore(app, { localCache: fs.persistentLocalCache({ tabManager }) });
+}
+
+/**
+ * Authentication. In the web views of Android and iOS there is no popup: the session is kept in
+ * IndexedDB and Google's account picker is the native one (nothing loads the popup helpers there).
+ */
+function authentication(app: FirebaseApp): fa.Auth {
+  if (!Capacitor.isNativePlatform()) return fa.getAuth(app);
+  return fa.initializeAuth(app, { persistence: fa.indexedDBLocalPersistence });
+}
+
+export async function createFirebaseBackend(
+  configJson: string | undefined,
+  opts: FirebaseBackendOptions = {},
+): Promise<CloudBackend> {
   if (!configJson)
     throw new Error('VITE_CLOUD=firebase needs VITE_FIREBASE_CONFIG (the project settings as JSON)');
   const settings = JSON.parse(configJson) as FirebaseSettings;
   const { functionsRegion, ...options } = settings;
-  const app: FirebaseApp = initializeApp(options);
-  const auth = fa.getAuth(app);
+  const app: FirebaseApp = initializeApp(options, opts.appName);
+  const auth = authentication(app);
+  const db = firestore(app, opts.cache ?? 'persistent');
+  const functions = ff.getFunctions(app, functionsRegion);
+  if (opts.emulators) {
+    fa.connectAuthEmulator(auth, `http://${opts.emulators.auth}`, { disableWarnings: true });
+    fs.connectFirestoreEmulator(db, ...hostPort(opts.emulators.firestore));
+    if (opts.emulators.functions)
+      ff.connectFunctionsEmulator(functions, ...hostPort(opts.emulators.functions));
+  }
+  const pick =
+    opts.pickGoogleAccount ??
+    (Capacitor.isNativePlatform()
+      ? async () => pickWithNativeGoogle(await nativeGooglePlugin())
+      : (language: string | null) => pickWithPopup(options, language));
   const backend: CloudBackend = {
     name: 'firebase',
-    firestore: new FirebaseFirestore(fs.getFirestore(app)),
-    auth: new FirebaseAuthBackend(auth, options),
-    functions: new FirebaseFunctions(ff.getFunctions(app, functionsRegion)),
+    firestore: new FirebaseFirestore(db),
+    auth: new FirebaseAuthBackend(auth, () => pick(auth.languageCode)),
+    functions: new FirebaseFunctions(functions),
     http: fetchPoster,
+    dispose: () => deleteApp(app),
   };
   await backend.auth.ready;
   return backend;

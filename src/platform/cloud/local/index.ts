@@ -11,6 +11,7 @@ import { LocalAuth, type NewsletterPost } from './local_auth';
 import { LocalFirestore } from './local_firestore';
 import { defaultActionUrl, type Mail } from './mail';
 import { normalizeData } from './mutations';
+import { PBKDF2_ITERATIONS } from './password';
 
 export type { AccountRecord, NewsletterPost } from './local_auth';
 export type { Mail } from './mail';
@@ -28,7 +29,7 @@ export interface LocalBackendOptions {
   indexedDB?: IDBFactory;
   /** Where the catalogue comes from; false: no seeding (tests). Default: the demo catalogue in seed/. */
   catalogue?: false | (() => Promise<CatalogueSource>);
-  /** PBKDF2 iterations for new password hashes. */
+  /** PBKDF2 iterations for new password hashes (default 600,000; tests lower it for speed). */
   pbkdf2Iterations?: number;
   now?: () => number;
   /** Tell other tabs of the same origin about every change (default true where available). */
@@ -79,7 +80,7 @@ export class LocalBackend implements CloudBackend {
     this.db = openDatabase(factory, this.dbName);
     this.store = this.db.then((db) => new DocStore(db, this.channel));
     this.auth = new LocalAuth(this.db, this.channel, {
-      iterations: opts.pbkdf2Iterations ?? 100_000,
+      iterations: opts.pbkdf2Iterations ?? PBKDF2_ITERATIONS,
       now: this.now,
       actionUrl: opts.actionUrl ?? defaultActionUrl,
       picker: () => this.googlePicker,

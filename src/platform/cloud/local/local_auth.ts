@@ -13,6 +13,7 @@ import { done, readwrite, request, STORES } from './idb';
 import { actionLink, type Mail, type MailKind, mailText } from './mail';
 import { hashPassword, type PasswordHash, verifyPassword } from './password';
 import type { GooglePicker, PickedGoogleAccount } from './google_picker';
+import { GoogleTokens } from './google_token';
 
 export interface AccountRecord {
   uid: string;
@@ -70,7 +71,6 @@ export interface LocalAuthOptions {
 const RECENT_LOGIN_MS = 5 * 60 * 1000;
 const ACTION_TTL_MS = 3 * 24 * 60 * 60 * 1000;
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
-const GOOGLE_TOKEN = 'local-google-id.';
 
 function fail(code: string, message?: string): never {
   throw new AuthError(code, message ?? `Firebase: Error (auth/${code}).`);
@@ -92,38 +92,6 @@ function newUid(): string {
   return [...b].map((x) => chars[x % 62]).join('');
 }
 
-function utf8ToB64(text: string): string {
-  let s = '';
-  for (const b of new TextEncoder().encode(text)) s += String.fromCharCode(b);
-  return btoa(s);
-}
-
-function b64ToUtf8(b64: string): string {
-  const s = atob(b64);
-  const bytes = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) bytes[i] = s.charCodeAt(i);
-  return new TextDecoder().decode(bytes);
-}
-
-function encodeToken(o: object): string {
-  return GOOGLE_TOKEN + utf8ToB64(JSON.stringify(o));
-}
-
-function decodeToken(t: string | null): { sub: string; email: string; name: string | null } | undefined {
-  if (!t?.startsWith(GOOGLE_TOKEN)) return undefined;
-  try {
-    const o = JSON.parse(b64ToUtf8(t.slice(GOOGLE_TOKEN.length))) as {
-      sub?: unknown;
-      email?: unknown;
-      name?: unknown;
-    };
-    if (typeof o.sub !== 'string' || typeof o.email !== 'string') return undefined;
-    return { sub: o.sub, email: o.email, name: typeof o.name === 'string' ? o.name : null };
-  } catch {
-    return undefined;
-  }
-}
-
 function checkEmail(email: unknown): string {
   if (typeof email !== 'string' || !EMAIL.test(email.trim())) fail('invalid-email');
   return email.trim();
@@ -136,12 +104,14 @@ export class LocalAuth implements AuthBackend {
   private session: SessionRecord | null = null;
   private readonly listeners = new Set<(u: UserState | null) => void>();
   private closed = false;
+  private readonly googleTokens: GoogleTokens;
 
   constructor(
     private readonly db: Promise<IDBDatabase>,
     private readonly channel: BroadcastChannel | undefined,
     private readonly opts: LocalAuthOptions,
   ) {
+    this.googleTokens = new GoogleTokens(db);
     this.ready = this.loadSession();
     channel?.addEventListener('message', (e: MessageEvent) => {
       const m = e.data as { t?: string };
@@ -303,14 +273,50 @@ export class LocalAuth implements AuthBackend {
   }
 
   async signInWithEmailAndPassword(email: string, password: string): Promise<UserState> {
+    return this.signInAccount(await this.passwordAccount(email, password));
+  }
+
+  /** The account whose address and password these are, checked as a password sign-in checks them. */
+  private async passwordAccount(email: string, password: string): Promise<AccountRecord> {
     await this.ready;
     const addr = checkEmail(email);
     if (typeof password !== 'string' || password === '') fail('missing-password');
     const a = await this.accountByEmail(addr);
-    if (!a?.password) fail('user-not-found');
+    if (!a) fail('user-not-found');
     if (a.disabled) fail('user-disabled');
-    if (!(await verifyPassword(password, a.password))) fail('wrong-password');
-    return this.signInAccount(a);
+    // Like Firebase: an account without a password (Google only) answers "wrong-password".
+    if (!a.password || !(await verifyPassword(password, a.password))) fail('wrong-password');
+    // A hash made with fewer iterations than today's is made again now that the password is known.
+    if (a.password.iterations < this.opts.iterations)
+      a.password = await hashPassword(password, this.opts.iterations);
+    return a;
+  }
+
+  async reauthenticateWithCredential(uid: string, credential: AuthCredentialData): Promise<UserState> {
+    await this.mustAccount(uid);
+    let owner: AccountRecord | undefined;
+    if (credential.providerId === 'password') {
+      try {
+        owner = await this.passwordAccount(credential.email, credential.password);
+      } catch (e) {
+        // As in Firebase, an address without an account is somebody else's credential.
+        if ((e as AuthError).code === 'user-not-found') fail('user-mismatch');
+        throw e;
+      }
+    } else {
+      const g = await this.googleTokens.verify(credential.idToken);
+      if (!g) fail('invalid-credential');
+      owner = await this.accountByGoogle(g.sub);
+    }
+    if (owner?.uid !== uid) fail('user-mismatch');
+    return this.signInAccount(owner);
+  }
+
+  async fetchSignInMethodsForEmail(email: string): Promise<string[]> {
+    await this.ready;
+    const a = await this.accountByEmail(checkEmail(email));
+    if (!a) return [];
+    return a.providers.map((p) => p.providerId).filter((id) => id !== 'password' || a.password);
   }
 
   async createUserWithEmailAndPassword(email: string, password: string): Promise<UserState> {
@@ -355,7 +361,7 @@ export class LocalAuth implements AuthBackend {
     if (credential.providerId === 'password') {
       return this.signInWithEmailAndPassword(credential.email, credential.password);
     }
-    const g = decodeToken(credential.idToken);
+    const g = await this.googleTokens.verify(credential.idToken);
     if (!g) fail('invalid-credential');
     const linked = await this.accountByGoogle(g.sub);
     if (linked) return this.signInAccount(linked);
@@ -393,7 +399,7 @@ export class LocalAuth implements AuthBackend {
       a.emailVerified = false;
       a.providers = [...a.providers, this.passwordInfo(a.uid, addr)];
     } else {
-      const g = decodeToken(credential.idToken);
+      const g = await this.googleTokens.verify(credential.idToken);
       if (!g) fail('invalid-credential');
       const other = await this.accountByGoogle(g.sub);
       if (other && other.uid !== a.uid) fail('credential-already-in-use');
@@ -584,7 +590,7 @@ export class LocalAuth implements AuthBackend {
       email: g.email,
       displayName: g.displayName,
       photoUrl: null,
-      idToken: encodeToken({ sub: g.id, email: g.email, name: g.displayName }),
+      idToken: await this.googleTokens.sign({ sub: g.id, email: g.email, name: g.displayName }),
       accessToken: `local-google-access.${randomId(12)}`,
     };
   }

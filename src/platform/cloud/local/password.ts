@@ -1,5 +1,8 @@
 // Passwords of the local backend are kept only as salted PBKDF2-SHA-256 hashes (WebCrypto).
 
+/** The iterations of new hashes; a hash made with fewer is made again at the next sign-in. */
+export const PBKDF2_ITERATIONS = 600_000;
+
 export interface PasswordHash {
   algorithm: 'PBKDF2-SHA-256';
   iterations: number;
@@ -7,13 +10,13 @@ export interface PasswordHash {
   hash: string;
 }
 
-function b64(bytes: Uint8Array): string {
+export function b64(bytes: Uint8Array): string {
   let s = '';
   for (const b of bytes) s += String.fromCharCode(b);
   return btoa(s);
 }
 
-function unb64(text: string): Uint8Array<ArrayBuffer> {
+export function unb64(text: string): Uint8Array<ArrayBuffer> {
   const s = atob(text);
   const out = new Uint8Array(s.length);
   for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);

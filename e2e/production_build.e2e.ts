@@ -1,0 +1,55 @@
+// The production build (dist, what `npm run build` makes and cap:sync copies into the apps) carries no
+// development aid; the test build (dist-test) shows that the markers looked for are real.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+function files(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile() && /\.(js|html|json|css)$/.test(e.name) && !e.parentPath.includes('/media'))
+    .map((e) => join(e.parentPath, e.name));
+}
+
+/** The files of a build that contain `marker`. */
+function holding(dir: string, marker: string): string[] {
+  return files(dir).filter((f) => readFileSync(f, 'utf8').includes(marker));
+}
+
+const markers = [
+  // the cloud test hook and its query switch
+  '__cloud',
+  'cloudTestHook',
+  'cloud-test-hook',
+  // route pushes by event, the media cache on window
+  'app-navigate',
+  '__mediaCache',
+  // the developer page
+  'developer page',
+  // console lines with the user id
+  'uid: ',
+  'userData stream: ',
+  'userData workouts: ',
+  'signinwithgoogle: ',
+];
+
+function mustExist(dir: string, how: string) {
+  if (!existsSync(join(dir, 'index.html'))) throw new Error(`${dir} is missing: run \`${how}\` first`);
+}
+
+describe('production build', () => {
+  it('has no developer page, no test hook and no uid console line', () => {
+    mustExist('dist', 'npm run build');
+    expect(existsSync('dist/dev.html')).toBe(false);
+    expect(readdirSync('dist/assets').filter((f) => /^(dev|test_hook)-/.test(f))).toEqual([]);
+    expect(Object.fromEntries(markers.map((m) => [m, holding('dist', m)]))).toEqual(
+      Object.fromEntries(markers.map((m) => [m, []])),
+    );
+  });
+
+  it('the test build has them, so the markers above are the real ones', () => {
+    mustExist('dist-test', 'npm run build:test');
+    expect(existsSync('dist-test/dev.html')).toBe(true);
+    for (const m of ['__cloud', 'cloudTestHook', 'app-navigate', '__mediaCache', 'developer page'])
+      expect(holding('dist-test', m), m).not.toEqual([]);
+  });
+});

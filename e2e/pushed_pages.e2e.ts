@@ -1,0 +1,90 @@
+import type { Page } from 'playwright-core';
+import { describe, it } from 'vitest';
+import { signInAnonymously } from './app_state';
+import { expectDetailShown, expectShown, openApp, phone, screenOf, tablet } from './harness';
+
+/** Signed in with a record; the home screen is up. */
+async function home(page: Page) {
+  await signInAnonymously(page);
+  await page.reload();
+  await expectShown(page.getByTestId('home'));
+}
+
+/** Leaves the front page by its back arrow, as a user does, and waits for the one below. */
+async function back(page: Page, testId: string, below: string) {
+  const arrow = screenOf(page, testId)
+    .locator('ion-back-button, .custom-sliver__back, [data-testid="values-list-back"]')
+    .first();
+  await expectShown(arrow);
+  await arrow.click();
+  await expectShown(screenOf(page, below));
+}
+
+// Each page that a tap pushes comes fully into view: a page that stays transparent or under another
+// one fails here, however its contents look to the document.
+describe('pushed pages', () => {
+  it.each([
+    ['phone', phone],
+    ['tablet', tablet],
+  ])('the settings, account, every editor and the values list (%s)', async (_, viewport) => {
+    const app = await openApp({ path: '/?cloudTestHook', viewport });
+    const { page } = app;
+    try {
+      await home(page);
+      await page.getByRole('tab').nth(3).click();
+      await page.getByTestId('tab-progress').getByRole('button', { name: 'See all' }).first().click();
+      await expectShown(screenOf(page, 'values-list'));
+      await back(page, 'values-list', 'home');
+
+      await page.getByTestId('progress-settings').click();
+      await expectShown(screenOf(page, 'profile'));
+      await screenOf(page, 'profile').getByTestId('settings-reminders').click();
+      await expectShown(screenOf(page, 'edit-notifications'));
+      await back(page, 'edit-notifications', 'profile');
+
+      await screenOf(page, 'profile').getByTestId('settings-account').click();
+      await expectShown(screenOf(page, 'account'));
+      for (const [tile, editor] of [
+        ['language', 'edit-language'],
+        ['age', 'edit-age'],
+        ['startWeight', 'edit-start-weight'],
+        ['targetWeight', 'edit-target-weight'],
+        ['size', 'edit-size'],
+        ['prepareTime', 'edit-prepare-time'],
+        ['body', 'edit-body'],
+        ['vulnerability', 'edit-vulnerability'],
+      ] as const) {
+        await screenOf(page, 'account').getByTestId(`account-${tile}-edit`).click();
+        await expectShown(screenOf(page, editor));
+        await back(page, editor, 'account');
+      }
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('the catalogue: a category card, a body area, a program and its day card', async () => {
+    const app = await openApp({ path: '/?cloudTestHook', viewport: phone });
+    const { page } = app;
+    try {
+      await home(page);
+      await page.getByRole('tab').nth(1).click();
+      const tab = page.getByTestId('tab-workouts');
+      await tab.getByTestId('category-simple_effective').getByTestId('workout-card').first().click();
+      await expectDetailShown(page);
+      await back(page, 'workout-detail', 'home');
+
+      await tab.getByTestId('body-area-abs').click();
+      await expectShown(screenOf(page, 'workouts-overview'));
+      await back(page, 'workouts-overview', 'home');
+
+      await tab.getByTestId('featured-program').click();
+      await expectShown(screenOf(page, 'program-screen'));
+      await screenOf(page, 'program-screen').getByTestId('timeline-item').first().click();
+      await expectDetailShown(page);
+      await back(page, 'workout-detail', 'program-screen');
+    } finally {
+      await app.close();
+    }
+  });
+});
