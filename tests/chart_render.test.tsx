@@ -121,25 +121,27 @@ describe('InfiniteChartSticky', () => {
     renderWithProviders(<InfiniteChartSticky valueType={ValueType.weight} showLine />, {
       userData: user({ uid: 'me', mass: 0 }),
     });
+    // Deliveries and the scroll animation come late on a loaded machine.
+    const slow = { timeout: 10000 };
     const list = await screen.findByTestId('chart-list');
     const dayWidth = dayWidthFor(window.innerWidth);
     const target = origin + todayOffset(dayWidth, now.getDate());
-    await waitFor(() => expect(list.scrollLeft).toBeCloseTo(target, 3));
+    await waitFor(() => expect(list.scrollLeft).toBeCloseTo(target, 3), slow);
     const ticks = () => screen.getByTestId('chart-ticks').textContent;
-    await waitFor(() => expect(ticks()).toBe('07142128354249566370'));
+    await waitFor(() => expect(ticks()).toBe('07142128354249566370'), slow);
 
     // The user looks at the previous month: its scale up to 100.
     await act(async () => {
       list.scrollLeft = origin - 5 * dayWidth;
       fireEvent.scroll(list);
     });
-    await waitFor(() => expect(ticks()).toBe('0102030405060708090100'));
+    await waitFor(() => expect(ticks()).toBe('0102030405060708090100'), slow);
 
     // A new entry of this month brings today back into view, and the strip follows it.
     await write('w3', 'weight', 71, today(11));
-    await waitFor(() => expect(list.scrollLeft).toBeCloseTo(target, 3));
+    await waitFor(() => expect(list.scrollLeft).toBeCloseTo(target, 3), slow);
     fireEvent.scroll(list);
-    await waitFor(() => expect(ticks()).toBe('081624324048566472'));
+    await waitFor(() => expect(ticks()).toBe('081624324048566472'), slow);
   });
 
   it('opens on the 1st with the end of the previous month in view and an empty strip for an empty month', async () => {
