@@ -245,15 +245,35 @@ async function walkScreens(language: string): Promise<Walk> {
   return texts;
 }
 
-/** A text with nothing to translate: digits, signs and words every map writes alike (units, "OK"). */
+/** Titles of the demo catalogue that a language writes as English does (exercise names like "Crunches"). */
+function catalogueNames(language: string): Set<string> {
+  const names = new Set<string>();
+  for (const kind of ['exercise', 'workout', 'program']) {
+    const docs = JSON.parse(readFileSync(join(__dirname, `../seed/${kind}.json`), 'utf8')) as Record<
+      string,
+      Record<string, { title?: string }>
+    >;
+    for (const doc of Object.values(docs)) {
+      const en = doc.en?.title;
+      if (en && doc[language]?.title === en) names.add(en);
+    }
+  }
+  return names;
+}
+
+/**
+ * A text with nothing to translate: digits, signs, names of the catalogue, and words every map
+ * writes alike (units, "OK"), in any case ("KCAL" over a badge).
+ */
 function neutral(text: string, language: string): boolean {
   const en = maps.en ?? {};
   const other = maps[language] ?? {};
+  if (catalogueNames(language).has(text)) return true;
   const alike = Object.keys(en)
     .filter((k) => en[k] === other[k])
-    .map((k) => en[k] as string)
+    .map((k) => (en[k] as string).toLowerCase())
     .sort((a, b) => b.length - a.length);
-  let rest = text;
+  let rest = text.toLowerCase();
   for (const word of alike) rest = rest.split(word).join(' ');
   // Single letters stay: the calendar's weekday initials match across languages.
   return !/\p{L}{2,}/u.test(rest);

@@ -73,67 +73,73 @@ describe('one look', () => {
   it.each([
     ['phone', phone],
     ['tablet', tablet],
-  ])('save buttons look alike, titles stand centred and the dialog is readable on a %s', async (_, viewport) => {
-    const app = await openVerifiedAccount(viewport);
-    const { page } = app;
-    try {
-      const looks: Record<string, Awaited<ReturnType<typeof look>>> = {};
-      const offCentre: Record<string, number> = {};
+  ])(
+    'save buttons look alike, titles stand centred and the dialog is readable on a %s',
+    async (_, viewport) => {
+      const app = await openVerifiedAccount(viewport);
+      const { page } = app;
+      try {
+        const looks: Record<string, Awaited<ReturnType<typeof look>>> = {};
+        const offCentre: Record<string, number> = {};
 
-      await page.getByRole('tab').nth(3).click();
-      await page.getByTestId('add-button-hip').click();
-      const hipSave = page.getByTestId('add-values-hip').getByTestId('value-save');
-      await expectShown(hipSave);
-      looks['add value sheet'] = await look(hipSave);
-      await page.keyboard.press('Escape');
-      await page.getByTestId('add-values-hip').waitFor({ state: 'detached' });
+        await page.getByRole('tab').nth(3).click();
+        await page.getByTestId('add-button-hip').click();
+        const hipSave = page.getByTestId('add-values-hip').getByTestId('value-save');
+        await expectShown(hipSave);
+        looks['add value sheet'] = await look(hipSave);
+        await page.keyboard.press('Escape');
+        await page.getByTestId('add-values-hip').waitFor({ state: 'detached' });
 
-      await page.getByTestId('progress-settings').click();
-      await expectShown(page.getByTestId('settings-account'));
-      offCentre.settings = await titleOffCentre(page, page.getByTestId('profile').locator('ion-title'));
-      await page.getByTestId('settings-account').click();
-      const account = page.getByTestId('account');
-      await expectShown(account.getByTestId('account-age-edit'));
-      offCentre.account = await titleOffCentre(page, account.locator('ion-title'));
+        await page.getByTestId('progress-settings').click();
+        await expectShown(page.getByTestId('settings-account'));
+        offCentre.settings = await titleOffCentre(page, page.getByTestId('profile').locator('ion-title'));
+        await page.getByTestId('settings-account').click();
+        const account = page.getByTestId('account');
+        await expectShown(account.getByTestId('account-age-edit'));
+        offCentre.account = await titleOffCentre(page, account.locator('ion-title'));
 
-      await account.getByTestId('account-email-edit').click();
-      const change = page.getByTestId('account-change-submit');
-      await expectShown(change);
-      looks['change-address sheet'] = await look(change);
-      await page.keyboard.press('Escape');
-      await page.getByTestId('account-change-sheet').waitFor({ state: 'hidden' });
+        await account.getByTestId('account-email-edit').click();
+        const change = page.getByTestId('account-change-submit');
+        await expectShown(change);
+        looks['change-address sheet'] = await look(change);
+        await page.keyboard.press('Escape');
+        await page.getByTestId('account-change-sheet').waitFor({ state: 'hidden' });
 
-      await account.getByTestId('account-age-edit').click();
-      const ageSave = page.getByTestId('edit-age-save');
-      await expectShown(ageSave);
-      looks['age editor'] = await look(ageSave);
-      offCentre['age editor'] = await titleOffCentre(page, page.getByTestId('edit-age').locator('ion-title'));
-      await page.goBack();
-      await expectShown(account.getByTestId('account-age-edit'));
-      await page.goBack();
+        await account.getByTestId('account-age-edit').click();
+        const ageSave = page.getByTestId('edit-age-save');
+        await expectShown(ageSave);
+        looks['age editor'] = await look(ageSave);
+        offCentre['age editor'] = await titleOffCentre(
+          page,
+          page.getByTestId('edit-age').locator('ion-title'),
+        );
+        await page.goBack();
+        await expectShown(account.getByTestId('account-age-edit'));
+        await page.goBack();
 
-      await page.getByTestId('settings-reminders').click();
-      await page.getByTestId('reminders-time').click();
-      const timeSave = page.getByTestId('reminders-time-save');
-      await expectShown(timeSave);
-      looks['reminder time sheet'] = await look(timeSave);
-      await page.keyboard.press('Escape');
-      await page.getByTestId('reminders-time-sheet').waitFor({ state: 'detached' });
+        await page.getByTestId('settings-reminders').click();
+        await page.getByTestId('reminders-time').click();
+        const timeSave = page.getByTestId('reminders-time-save');
+        await expectShown(timeSave);
+        looks['reminder time sheet'] = await look(timeSave);
+        await page.keyboard.press('Escape');
+        await page.getByTestId('reminders-time-sheet').waitFor({ state: 'detached' });
 
-      const [first, ...others] = Object.values(looks);
-      for (const [place, l] of Object.entries(looks)) expect(l, place).toEqual(first);
-      expect(others.length).toBe(3);
-      for (const [place, off] of Object.entries(offCentre)) expect(off, place).toBeLessThan(2);
+        const [first, ...others] = Object.values(looks);
+        for (const [place, l] of Object.entries(looks)) expect(l, place).toEqual(first);
+        expect(others.length).toBe(3);
+        for (const [place, off] of Object.entries(offCentre)) expect(off, place).toBeLessThan(2);
 
-      // The dialog's primary button: its text stands out from the accent colour.
-      await page.goBack();
-      await page.getByTestId('settings-delete').click();
-      const ok = page.getByRole('dialog').locator('.custom-dialog__button--primary');
-      await expectShown(ok);
-      const { color, background } = await look(ok);
-      expect(contrast(color, background)).toBeGreaterThanOrEqual(2.5);
-    } finally {
-      await app.close();
-    }
-  });
+        // The dialog's primary button: its text stands out from the accent colour.
+        await page.goBack();
+        await page.getByTestId('settings-delete').click();
+        const ok = page.getByRole('dialog').locator('.custom-dialog__button--primary');
+        await expectShown(ok);
+        const { color, background } = await look(ok);
+        expect(contrast(color, background)).toBeGreaterThanOrEqual(2.5);
+      } finally {
+        await app.close();
+      }
+    },
+  );
 });
