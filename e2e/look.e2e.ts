@@ -143,3 +143,91 @@ describe('one look', () => {
     },
   );
 });
+
+describe('questionnaire look', () => {
+  const answers = JSON.stringify({
+    motivation: ['getfit'],
+    achieve: ['looseWeight'],
+    body: ['arms'],
+    startWeight: 70.5,
+    targetWeight: 65.5,
+    size: 170.5,
+    gender: ['female'],
+    age: 41,
+    vulnerability: ['no'],
+    descibeDay: ['WorkingActive'],
+    activityLevel: 1,
+    fitnessLevel: 150.5,
+    reason: null,
+    mass: 0,
+    format: 0,
+  });
+  const resume = (index: number, viewport: { width: number; height: number }) =>
+    openApp({
+      viewport,
+      preferences: {
+        languageCode: 'de',
+        onboarding_name: 'walkthrough',
+        onboarding_index: index,
+        onboarding_walkthrough: answers,
+      },
+      waitFor: `[data-testid="walkthrough"][data-page="${index}"]`,
+    });
+  const page = (p: Page) => p.locator('.walkthrough__page:not([aria-hidden="true"])');
+
+  it.each([
+    [4, 'phone', phone],
+    [13, 'phone', phone],
+    [4, 'tablet', tablet],
+  ])('German question %i wraps instead of being cut on a %s', async (index, _, viewport) => {
+    const app = await resume(index, viewport);
+    try {
+      const title = page(app.page).locator('.wt-page__title');
+      await expectShown(title);
+      // A cut question hides at least a whole line; descenders alone overflow by a pixel or two.
+      const hidden = await title.evaluate(
+        (el) => (el.scrollHeight - el.clientHeight) / Number.parseFloat(getComputedStyle(el).lineHeight),
+      );
+      expect(hidden).toBeLessThan(0.5);
+      if (index === 4) {
+        // The whole figure stands above the next button.
+        const figure = await page(app.page).locator('.body-areas__figure img').first().boundingBox();
+        const next = await app.page.getByTestId('walkthrough-next').boundingBox();
+        if (!figure || !next) throw new Error('no figure');
+        expect(figure.y + figure.height).toBeLessThanOrEqual(next.y);
+        expect(figure.y).toBeGreaterThan(0);
+      }
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('the header over a quote photo is white, over the congratulation page dark and accent', async () => {
+    for (const [index, title, bar] of [
+      [20, 'rgb(255, 255, 255)', 'rgb(255, 255, 255)'],
+      [9, 'rgb(63, 70, 77)', 'rgb(0, 173, 187)'],
+    ] as const) {
+      const app = await resume(index, phone);
+      try {
+        const header = app.page.locator('.walkthrough__header');
+        await expectShown(header.locator('.step-progress__title'));
+        await expect
+          .poll(() =>
+            header
+              .locator('.step-progress__bar')
+              .first()
+              .evaluate((el) => getComputedStyle(el).backgroundColor),
+          )
+          .toBe(bar);
+        expect(
+          await header.locator('.step-progress__title').evaluate((el) => getComputedStyle(el).color),
+        ).toBe(title);
+        expect(
+          await app.page.locator('.walkthrough__back').evaluate((el) => getComputedStyle(el).color),
+        ).toBe(title);
+      } finally {
+        await app.close();
+      }
+    }
+  });
+});
