@@ -167,7 +167,12 @@ export function GoalsOverview({ walkthrough }: { walkthrough: WalkthroughModel }
           </ul>
         </div>
         <div className="goals__continue" slot="fixed">
-          <IonButton expand="block" data-testid="goals-done" onClick={() => void finish()}>
+          <IonButton
+            expand="block"
+            className="save-button"
+            data-testid="goals-done"
+            onClick={() => void finish()}
+          >
             {t('t81')}
           </IonButton>
         </div>
