@@ -19,7 +19,7 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'unit', include: ['tests/**/*.test.{ts,tsx}'], exclude: [zoned], pool: 'threads' },
+        test: { name: 'unit', include: ['tests/**/*.test.{ts,tsx}'], exclude: [zoned] },
       },
       {
         extends: true,
