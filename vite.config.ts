@@ -4,6 +4,8 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 
 const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
+// The app names its own version in support mails.
+const { version } = JSON.parse(readFileSync(page('package.json'), 'utf8')) as { version: string };
 
 // The Ionic components that the first page and the root need; Ionic React defines them itself.
 const startupIonic = new Set(['ion-app', 'ion-router-outlet', 'ion-content', 'ion-spinner']);
@@ -156,6 +158,7 @@ export default defineConfig(({ mode }) => ({
     preloadStartupChunks(mode),
     appNameInSplash(mode),
   ],
+  define: { __APP_VERSION__: JSON.stringify(version) },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

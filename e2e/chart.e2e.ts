@@ -149,4 +149,52 @@ describe('month-paged charts', () => {
       }
     },
   );
+
+  /** Month headers and day labels a user sees at least in part, but not whole, within the list. */
+  function cutLabels(list: ReturnType<Page['getByTestId']>) {
+    return list.evaluate((el) => {
+      const view = el.getBoundingClientRect();
+      return [...el.querySelectorAll('.ichart__header, .ichart__day')].flatMap((label) => {
+        const r = label.getBoundingClientRect();
+        const opacity = Number.parseFloat(getComputedStyle(label).opacity);
+        const overlaps = r.right > view.left && r.left < view.right;
+        const whole = r.left >= view.left - 0.5 && r.right <= view.right + 0.5;
+        return opacity > 0.05 && overlaps && !whole ? [label.textContent ?? ''] : [];
+      });
+    });
+  }
+
+  it.each([
+    ['phone', phone],
+    ['tablet', tablet],
+  ])('show no month header or day label cut at the edges on a %s', async (_, viewport) => {
+    const app = await openCharts(viewport);
+    const { page } = app;
+    try {
+      const list = await settledList(page, 0);
+      // At today: the previous day's column lies half under the y-axis strip.
+      expect(await cutLabels(list)).toEqual([]);
+      // The next month starting just inside the right edge, and in steps across it.
+      const next = page
+        .getByTestId('infinite-chart')
+        .nth(0)
+        .getByRole('figure', { name: monthName(1) });
+      await next.waitFor({ state: 'attached' });
+      for (const inside of [5, 30, 60, 140]) {
+        await list.evaluate(
+          (el, { inside }) => {
+            const month = [...el.querySelectorAll('figure')].at(-1) as HTMLElement;
+            el.scrollLeft = month.offsetLeft - el.clientWidth + inside;
+          },
+          { inside },
+        );
+        await page.waitForTimeout(100);
+        expect(await cutLabels(list), `next month ${inside} inside`).toEqual([]);
+      }
+      // Once the whole header fits, it shows.
+      await expectShown(next.locator('.ichart__header'));
+    } finally {
+      await app.close();
+    }
+  });
 });

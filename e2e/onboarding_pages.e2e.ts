@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type AppSession, openApp, phone, readPreference, tablet } from './harness';
+import { type AppSession, expectShown, openApp, phone, readPreference, tablet } from './harness';
 
 /** A saved record as the questionnaire leaves it before the pages under test. */
 const record = (fields: Record<string, unknown> = {}) =>
@@ -292,6 +292,28 @@ describe('fitness level', () => {
 });
 
 const shotsDir = process.env.SHOTS_DIR;
+describe('age', () => {
+  it.each([
+    [-3 * 56, 33],
+    [2 * 56, 28],
+  ])('a mouse drag of %i px turns the wheel to %i, as a finger would', async (dy, age) => {
+    const app = await resume(14);
+    const { page } = app;
+    try {
+      const wheel = shown(page).getByRole('spinbutton');
+      await expectShown(wheel);
+      await expect.poll(() => wheel.getAttribute('aria-valuenow')).toBe('30');
+      const { x, y } = await center(page, '[role="spinbutton"]');
+      await mouseDrag(page, x, y, 0, dy);
+      await expect.poll(() => wheel.getAttribute('aria-valuenow')).toBe(String(age));
+      const r = await next(page, 15);
+      expect(r.age).toBe(age);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe.skipIf(!shotsDir)('screenshots', () => {
   const pages: [number, string, number][] = [
     [0, 'welcome', 3200],

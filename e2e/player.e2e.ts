@@ -105,6 +105,26 @@ describe('workout player', () => {
       expect(restVideo).toBeTruthy();
       expect(restVideo).not.toBe(workVideo);
       await page.screenshot({ path: '/tmp/shots/player/rest-phone.png' });
+      // The rest tint lies exactly on the drawn video, not above or below it.
+      await expectShown(player(page).getByTestId('video-tint'));
+      const { tint, drawn } = await page.evaluate(() => {
+        const shown = '.ion-page:not(.ion-page-hidden) > [data-testid="play-workout"]';
+        const t = document.querySelector(`${shown} [data-testid="video-tint"]`)?.getBoundingClientRect();
+        const v = document.querySelector<HTMLVideoElement>(`${shown} [data-testid="video-widget"] video`);
+        if (!t || !v?.videoWidth) return { tint: undefined, drawn: undefined };
+        const box = v.getBoundingClientRect();
+        const scale = Math.min(box.width / v.videoWidth, box.height / v.videoHeight);
+        const w = v.videoWidth * scale;
+        const h = v.videoHeight * scale;
+        const round = (r: { x: number; y: number; w: number; h: number }) =>
+          [r.x, r.y, r.w, r.h].map((n) => Math.round(n));
+        return {
+          tint: round({ x: t.x, y: t.y, w: t.width, h: t.height }),
+          drawn: round({ x: box.x + (box.width - w) / 2, y: box.y + (box.height - h) / 2, w, h }),
+        };
+      });
+      expect(tint).toBeDefined();
+      expect(tint).toEqual(drawn);
 
       // To the completing tick, then two seconds of confetti before the finished screen.
       const remaining = () => player(page).getByTestId('remaining-length').textContent();

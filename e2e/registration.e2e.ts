@@ -268,12 +268,16 @@ describe('goals overview', () => {
         await expectShown(page.getByTestId('week-settings'));
         await page.clock.runFor(600);
         expect(await page.getByTestId('week-settings-band').textContent()).toBe(t.a618);
-        expect(await page.getByTestId('week-settings-pace').textContent()).toBe(`0.7 ${t.t26} / ${t.t111}`);
+        expect(await page.getByTestId('week-settings-pace').textContent()).toBe(
+          `0.7 ${t.t26} / ${t.week_one}`,
+        );
         await page.getByTestId('week-settings-wheel').evaluate((el) => {
           el.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 10 } }));
         });
         await expect.poll(() => page.getByTestId('week-settings-band').textContent()).toBe(t.a617);
-        expect(await page.getByTestId('week-settings-pace').textContent()).toBe(`0.5 ${t.t26} / ${t.t111}`);
+        expect(await page.getByTestId('week-settings-pace').textContent()).toBe(
+          `0.5 ${t.t26} / ${t.week_one}`,
+        );
         await page.getByTestId('week-settings-save').click();
         await page.clock.runFor(1000);
         await expect.poll(() => chart.getAttribute('data-weeks')).toBe('10');

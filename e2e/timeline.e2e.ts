@@ -119,6 +119,14 @@ describe('timeline tab', () => {
       expect(await row(page, 2).locator('[data-day-state]').getAttribute('data-day-state')).toBe('ahead');
       await page.waitForTimeout(700);
       await page.screenshot({ path: `${shots}/timeline-tablet.png` });
+      // The wide card grows in height, so its 16:9 picture keeps most of its height (not a strip).
+      const card = await today.getByTestId('timeline-item').boundingBox();
+      const picture = await today.getByTestId('timeline-item').locator('img').boundingBox();
+      if (!card || !picture) throw new Error('no card');
+      expect(card.height / card.width).toBeGreaterThanOrEqual(7 / 16 - 0.01);
+      expect(card.height / ((picture.width * 9) / 16)).toBeGreaterThan(0.75);
+      // The scroll to today counts the taller rows: today stands near the top.
+      await expect.poll(async () => (await today.boundingBox())?.y ?? 1e9).toBeLessThan(200);
     } finally {
       await app.close();
     }

@@ -136,9 +136,25 @@ describe('values lists', () => {
           .map((e) => e.value)
           .sort(),
       ).toEqual([72, 72.5755]);
+      // The sheet gives the focus back to the edit button: the row stays closed over the new value.
+      await page.waitForTimeout(400);
+      expect(await shift(first)).toBe(0);
+      await expectShown(values.first());
+
+      // The same when Save is tapped.
+      await drag(page, first, 0.3);
+      await expect.poll(() => shift(first)).toBeCloseTo(width / 2, -1);
+      await edit.click();
+      await expectShown(sheet);
+      await input.fill('161');
+      await sheet.getByTestId('value-save').click();
+      await sheet.waitFor({ state: 'detached' });
+      await page.waitForTimeout(400);
+      expect(await shift(first)).toBe(0);
+      await expectShown(values.first().getByText('161.0 lbs'));
 
       await drag(page, list.getByTestId('values-row').nth(1), -0.85);
-      await expect.poll(() => values.allTextContents()).toEqual(['160.0 lbs']);
+      await expect.poll(() => values.allTextContents()).toEqual(['161.0 lbs']);
       expect((await stored(page, uid)).map((e) => e.type).sort()).toEqual(['hip', 'weight']);
 
       await list.getByTestId('values-list-back').click();

@@ -1,7 +1,10 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { setupIonicReact } from '@ionic/react';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BadgeType } from '../src/enums/badge_type';
+import { DemoLocalization, LocalizationContext } from '../src/localization/localization';
 import { AllDataModel } from '../src/models/all_data_model';
 import { BadgesModel, badgeEarned } from '../src/models/badges_model';
 import { ProgramModel } from '../src/models/program_model';
@@ -141,5 +144,34 @@ describe('badge sheet', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: 't280' }));
     await waitFor(() => expect(push).toHaveBeenCalledWith('/'));
+  });
+});
+
+describe('badge words', () => {
+  const dir = join(__dirname, '../public/assets/svg/badges');
+
+  it('the pictures carry no words of their own', () => {
+    const worded = readdirSync(dir).filter((f) => /<text\b/.test(readFileSync(join(dir, f), 'utf8')));
+    expect(worded).toEqual([]);
+  });
+
+  it.each([
+    ['de', ['TAG 1', 'TAG 3', '', '30 KCAL', '50 KCAL', '150 KCAL']],
+    ['fr', ['JOUR 1', 'JOUR 3', '', '30 KCAL', '50 KCAL', '150 KCAL']],
+    ['es', ['DÍA 1', 'DÍA 3', '', '30 KCAL', '50 KCAL', '150 KCAL']],
+  ])('in %s the words over the pictures are %j', (code, words) => {
+    const map = JSON.parse(readFileSync(join(__dirname, `../public/lib/lang/${code}.json`), 'utf8'));
+    renderWithProviders(
+      <LocalizationContext.Provider value={new DemoLocalization(map)}>
+        <Badges />
+      </LocalizationContext.Provider>,
+      { userData: user(), allData: new AllDataModel([], [], program(28)) },
+    );
+    const shown = screen.getAllByTestId('badge-picture').map((p) => {
+      const texts = [...p.querySelectorAll('text')].map((t) => t.textContent ?? '');
+      // The day badges name the word first, the calorie badges the number.
+      return texts.join(' ');
+    });
+    expect(shown).toEqual(words);
   });
 });

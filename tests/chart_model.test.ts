@@ -161,7 +161,7 @@ describe('painted points and the touch bubble', () => {
     const [weights] = pointsOf(ValueType.weight, [entry('weight', 70, at(2025, 5, 3))], 1);
     const p = weights?.[0];
     expect(p?.value).toBe(154.3);
-    expect(p && bubbleText(t, p, { mass: 1 })).toBe('t212\n154.3 t27');
+    expect(p && bubbleText(t, p, { mass: 1 }, 'en')).toBe('t212\n154.3 t27');
   });
 
   it('joins points level through each, bending half way', () => {
@@ -214,8 +214,9 @@ describe('painted points and the touch bubble', () => {
   it('writes kcal whole and body sizes with one decimal', () => {
     const [kcal] = pointsOf(ValueType.kcal, [entry('kcal', 212, at(2025, 5, 4))]);
     const [hip] = pointsOf(ValueType.hip, [entry('hip', 36, at(2025, 5, 4))]);
-    expect(kcal?.[0] && bubbleText(t, kcal[0], { mass: 0 })).toBe('t230\n212 t107');
-    expect(hip?.[0] && bubbleText(t, hip[0], { mass: 0 })).toBe('t213\n36.0 t84');
+    expect(kcal?.[0] && bubbleText(t, kcal[0], { mass: 0 }, 'en')).toBe('t230\n212 t107');
+    expect(hip?.[0] && bubbleText(t, hip[0], { mass: 0 }, 'en')).toBe('t213\n36.0 t84');
+    expect(hip?.[0] && bubbleText(t, hip[0], { mass: 0 }, 'de')).toBe('t213\n36,0 t84');
   });
 });
 

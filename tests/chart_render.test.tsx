@@ -114,6 +114,36 @@ describe('InfiniteChartSticky', () => {
     await waitFor(() => expect(screen.queryByTestId('chart-bubble')).toBeNull());
   });
 
+  it('after scrolling itself back to today, the strip shows the scale of the month shown again', async () => {
+    await write('w1', 'weight', 70, today(9));
+    const previous = monthStart(now, -1);
+    await write('w2', 'weight', 100, new Date(previous.getFullYear(), previous.getMonth(), 2, 8));
+    renderWithProviders(<InfiniteChartSticky valueType={ValueType.weight} showLine />, {
+      userData: user({ uid: 'me', mass: 0 }),
+    });
+    // Deliveries and the scroll animation come late on a loaded machine.
+    const slow = { timeout: 10000 };
+    const list = await screen.findByTestId('chart-list');
+    const dayWidth = dayWidthFor(window.innerWidth);
+    const target = origin + todayOffset(dayWidth, now.getDate());
+    await waitFor(() => expect(list.scrollLeft).toBeCloseTo(target, 3), slow);
+    const ticks = () => screen.getByTestId('chart-ticks').textContent;
+    await waitFor(() => expect(ticks()).toBe('07142128354249566370'), slow);
+
+    // The user looks at the previous month: its scale up to 100.
+    await act(async () => {
+      list.scrollLeft = origin - 5 * dayWidth;
+      fireEvent.scroll(list);
+    });
+    await waitFor(() => expect(ticks()).toBe('0102030405060708090100'), slow);
+
+    // A new entry of this month brings today back into view, and the strip follows it.
+    await write('w3', 'weight', 71, today(11));
+    await waitFor(() => expect(list.scrollLeft).toBeCloseTo(target, 3), slow);
+    fireEvent.scroll(list);
+    await waitFor(() => expect(ticks()).toBe('081624324048566472'), slow);
+  });
+
   it('opens on the 1st with the end of the previous month in view and an empty strip for an empty month', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 2, 1, 10));

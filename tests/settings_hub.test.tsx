@@ -6,6 +6,7 @@ import { AppProviders } from '../src/app/providers';
 import { RestartWidget } from '../src/app/restart';
 import { RootContext } from '../src/app/root_context';
 import { _locale } from '../src/localization/localization';
+import pkg from '../package.json';
 import { installDeviceDataSource } from '../src/models/feedback_model';
 import { platform } from '../src/platform';
 import { getAuth } from '../src/platform/cloud/auth';
@@ -187,7 +188,8 @@ describe('settings hub', () => {
       '<p>Maker</p>',
       '<p>M1</p>',
     ]);
-    expect(paragraphs[6]).toBe('<p>Unknown</p>');
+    // In a browser the version is the one the app was built as.
+    expect(paragraphs[6]).toBe(`<p>${pkg.version}</p>`);
   });
 });
 

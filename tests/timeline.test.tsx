@@ -50,6 +50,10 @@ describe('program days and scrolling', () => {
     expect(scrollOffset(day, length)).toBe(offset);
   });
 
+  it('counts the rows as tall as they are laid out on a wide screen', () => {
+    expect(scrollOffset(3, 28, 339)).toBe(3 * 339 + 60 - 40);
+  });
+
   it.each([
     [3, 28, new Date(2025, 2, 1)],
     [27, 28, new Date(2025, 2, 1)],

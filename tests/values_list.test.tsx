@@ -38,7 +38,17 @@ describe('row values', () => {
     [ValueType.kcal, 'kcal', 57.9, 1, '57 t107'],
   ])('list %i, %s %d with mass %i shows %j', (list, type, value, mass, expected) => {
     const entry = new Values({ value, type: Values.getValueType(type) });
-    expect(valueText(list, entry, { mass }, t)).toBe(expected);
+    expect(valueText(list, entry, { mass }, t, 'en')).toBe(expected);
+  });
+
+  it.each([
+    ['de', 'weight', 68, '68,0 t26'],
+    ['fr', 'weight', 70.12, '70,1 t26'],
+    ['es', 'hip', 80.25, '80,3 t84'],
+    ['en', 'hip', 80.25, '80.3 t84'],
+  ])('in %s a %s of %d reads %j', (language, type, value, expected) => {
+    const entry = new Values({ value, type: Values.getValueType(type) });
+    expect(valueText(ValueType.all, entry, { mass: 0 }, t, language)).toBe(expected);
   });
 });
 

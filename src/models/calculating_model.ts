@@ -1,3 +1,4 @@
+import { formatDecimal, formatNumber } from '../localization/number_format';
 import { roundHalfAwayFromZero, roundTo } from './measurement';
 import type { WalkthroughModel } from './walkthrough_model';
 
@@ -36,6 +37,16 @@ export function fitnessTitleKey(fitnessLevel: number | null): string {
   if (f >= 180) return 't67';
   if (f >= 90) return 't65';
   return 't69';
+}
+
+/** What a target means against the start weight: a loss, a gain, or keeping the weight (within 0.05 kg). */
+export type WeightGoal = 'lose' | 'gain' | 'keep';
+
+export function weightGoal(startWeight: number, targetWeight: number): WeightGoal {
+  const difference = roundTo(startWeight - targetWeight, 1);
+  if (difference > 0) return 'lose';
+  if (difference < 0) return 'gain';
+  return 'keep';
 }
 
 /** Weeks at the default pace of 0.8 kg a week, never below one week. */
@@ -102,10 +113,9 @@ export function addCalendarDays(date: Date, days: number): Date {
   );
 }
 
-/** The number as its shortest decimal text with at least one decimal (75 -> "75.0"). */
-export function shortestDecimal(n: number): string {
-  const s = String(n);
-  return Number.isInteger(n) ? `${s}.0` : s;
+/** The number as its shortest decimal text with at least one decimal (75 -> "75.0", "75,0" in German). */
+export function shortestDecimal(n: number, languageCode: string): string {
+  return Number.isInteger(n) ? formatDecimal(n, 1, languageCode) : formatNumber(n, languageCode);
 }
 
 /** "de_AT" -> de / AT; a name without "_" keeps an empty country. */

@@ -1,4 +1,6 @@
-import { Device } from '@capacitor/device';
+import { App } from '@capacitor/app';
+import { Device, type DeviceInfo } from '@capacitor/device';
+import { appConfig } from '../app/config';
 import type { Translate } from '../localization/localization';
 import { doc, getFirestore, setDoc, Timestamp } from '../platform/cloud/firestore';
 import type { EmailMessage } from '../platform/email';
@@ -35,20 +37,71 @@ export interface DeviceData {
 
 export type DeviceDataSource = () => Promise<DeviceData>;
 
+/** The browser and its system, read from the user agent: what a web build can say about its device. */
+export function webDeviceData(ua: string, vendor: string): DeviceData {
+  const os = /Android/.test(ua)
+    ? 'Android'
+    : /iPhone|iPad|iPod/.test(ua)
+      ? 'iOS'
+      : /Windows/.test(ua)
+        ? 'Windows'
+        : /CrOS/.test(ua)
+          ? 'ChromeOS'
+          : /Mac OS X|Macintosh/.test(ua)
+            ? 'macOS'
+            : /Linux/.test(ua)
+              ? 'Linux'
+              : 'another system';
+  const browsers: [string, RegExp][] = [
+    ['Edge', /Edg(?:e|A|iOS)?\/([\d.]+)/],
+    ['Firefox', /(?:Firefox|FxiOS)\/([\d.]+)/],
+    ['Chrome', /(?:Chrome|CriOS)\/([\d.]+)/],
+    ['Safari', /Version\/([\d.]+).*Safari/],
+  ];
+  const found = browsers.map(([name, re]) => [name, re.exec(ua)?.[1]] as const).find(([, v]) => v);
+  return {
+    system: `Web (${os})`,
+    version: found ? `${found[0]} ${found[1]}` : 'another browser',
+    name: vendor || 'unknown',
+    model: /Mobile|Android|iPhone|iPad/.test(ua) ? 'mobile browser' : 'desktop browser',
+    platform: 'web',
+  };
+}
+
+function nativeDeviceData(info: DeviceInfo): DeviceData {
+  return {
+    system: `${info.operatingSystem === 'ios' ? 'iOS' : info.operatingSystem === 'android' ? 'Android' : info.operatingSystem} ${info.osVersion}`,
+    version: info.androidSDKVersion !== undefined ? `SDK ${info.androidSDKVersion}` : info.osVersion,
+    name: info.manufacturer,
+    model: info.model,
+    platform: info.platform,
+  };
+}
+
 const deviceFromCapacitor: DeviceDataSource = async () => {
   try {
     const info = await Device.getInfo();
-    return {
-      system: `${info.operatingSystem === 'ios' ? 'iOS' : info.operatingSystem === 'android' ? 'Android' : info.operatingSystem} ${info.osVersion}`,
-      version: info.androidSDKVersion !== undefined ? `SDK ${info.androidSDKVersion}` : info.osVersion,
-      name: info.manufacturer,
-      model: info.model,
-      platform: info.platform,
-    };
+    // The web plugin guesses a system from the user agent ("unknown x86.64"): say browser and system.
+    return info.platform === 'web'
+      ? webDeviceData(navigator.userAgent, navigator.vendor)
+      : nativeDeviceData(info);
   } catch {
     return { 'Error:': 'Failed to get platform version.' };
   }
 };
+
+/**
+ * The installed app's version and build on a device; in a browser, where no package is installed,
+ * the version the app was built as.
+ */
+export async function readAppVersion(): Promise<{ version: string; build?: string }> {
+  try {
+    const info = await App.getInfo();
+    return { version: info.version, build: info.build };
+  } catch {
+    return { version: appConfig.version };
+  }
+}
 
 let deviceSource: DeviceDataSource = deviceFromCapacitor;
 
@@ -81,7 +134,7 @@ export function escapeHtml(text: string): string {
     .replace(/'/g, '&#39;');
 }
 
-/** The support mail: the request in bold, then the user id, the device and the app version. */
+/** The support mail: the request in strong type, then the user id, the device and the app version. */
 export function supportMail(
   t: Translate,
   to: string,
@@ -91,7 +144,7 @@ export function supportMail(
 ): EmailMessage {
   const part = (v: string | undefined) => `<p>${escapeHtml(v ?? 'null')}</p>`;
   const body = [
-    `<p><b>${escapeHtml(t('t175'))}</b></p>`,
+    `<p><strong>${escapeHtml(t('t175'))}</strong></p>`,
     part(uid),
     part(device.system),
     part(device.version),

@@ -38,11 +38,14 @@ export function calorieRangeEnd(startDate: Date, currentDay: number, programLeng
   return new Date(startDate.getFullYear(), startDate.getMonth(), startDate.getDate() + days);
 }
 
-/** The scroll offset that brings the current day (at most the last day) to the top. */
-export function scrollOffset(currentDay: number, programLength: number): number {
+/**
+ * The scroll offset that brings the current day (at most the last day) to the top; `height` is a
+ * row's height as laid out (wide screens have taller cards).
+ */
+export function scrollOffset(currentDay: number, programLength: number, height = rowHeight): number {
   const index = Math.min(currentDay, programLength - 1);
   const headers = (Math.floor(index / 7) + 1) * weekHeaderHeight;
-  return Math.max(0, index * rowHeight + headers - 40);
+  return Math.max(0, index * height + headers - 40);
 }
 
 export type DayState =
@@ -192,7 +195,7 @@ export function TimelineView() {
   const [state, setState] = useState<ProgramState>();
   const [dayList, setDayList] = useState<ProgramDay[]>([]);
   const [entries, setEntries] = useState<Values[]>([]);
-  const [scrollTo, setScrollTo] = useState<{ offset: number }>();
+  const [scrollTo, setScrollTo] = useState<{ day: number; length: number }>();
   const scrolled = useRef(false);
 
   // Every new user record or program bundle: take them over and build the days again, so a changed
@@ -214,7 +217,7 @@ export function TimelineView() {
       if (!alive) return;
       setDayList(programDays(next.program, next.workouts, next.modifiedWorkouts, languageCode, userData));
       if (!scrolled.current && next.currentDay !== undefined)
-        setScrollTo({ offset: scrollOffset(next.currentDay, next.program.days?.length ?? 0) });
+        setScrollTo({ day: next.currentDay, length: next.program.days?.length ?? 0 });
     });
     return () => {
       alive = false;
@@ -253,7 +256,8 @@ export function TimelineView() {
       void el.getScrollElement().then((scroller) => {
         if (!alive || !scroller) return;
         const max = Math.max(0, scroller.scrollHeight - scroller.clientHeight);
-        const offset = Math.min(scrollTo.offset, max);
+        const row = el.querySelector<HTMLElement>('.timeline-row')?.offsetHeight;
+        const offset = Math.min(scrollOffset(scrollTo.day, scrollTo.length, row || rowHeight), max);
         timer = setTimeout(() => {
           if (!alive) return;
           void el.scrollToPoint(0, offset, 500);

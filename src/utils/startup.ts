@@ -1,4 +1,9 @@
-import { platformLanguage, readLanguageAsset, type TranslationMap } from '../localization/localization';
+import {
+  isSupportedLanguage,
+  platformLanguage,
+  readLanguageAsset,
+  type TranslationMap,
+} from '../localization/localization';
 import { platform } from '../platform';
 
 export const StartUp = {
@@ -9,6 +14,8 @@ export const StartUp = {
     let code: string = platformLanguage(name);
     const stored = await platform().preferences.getString('languageCode');
     if (stored) code = stored;
+    // Screens that format numbers or dates before the root has read the locale use the document's.
+    if (typeof document !== 'undefined' && isSupportedLanguage(code)) document.documentElement.lang = code;
     return readLanguageAsset(code);
   },
 };

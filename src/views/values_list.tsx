@@ -17,6 +17,7 @@ import { useRoot } from '../app/root_context';
 import { useUserData } from '../app/use_providers';
 import { ValueType } from '../enums/value_type';
 import { type Translate, useTranslate } from '../localization/localization';
+import { formatDecimal } from '../localization/number_format';
 import { Measurement } from '../models/measurement';
 import type { UserData } from '../models/user_data';
 import { ValueCheckboxModel } from '../models/value_checkbox_model';
@@ -35,6 +36,7 @@ import {
   where,
 } from '../platform/cloud/firestore';
 import { navigator } from '../utils/navigator';
+import { useAppLanguage } from '../utils/use_language_code';
 import { ValueKindIcon } from '../widgets/add_values';
 import { EditValues } from '../widgets/edit_values';
 import { Loading, LoadingPage } from '../widgets/loading';
@@ -61,15 +63,16 @@ export function valueText(
   entry: Values,
   userData: Pick<UserData, 'mass'>,
   t: Translate,
+  languageCode: string,
 ): string {
   if (listType === ValueType.kcal) return `${Math.trunc(entry.value)} ${t('t107')}`;
   const imperial = userData.mass === 1;
   if (entry.type === ValueType.weight) {
     const n = imperial ? new Measurement({ kg: entry.value }).kgToLbs() : entry.value;
-    return `${n.toFixed(1)} ${t(imperial ? 't27' : 't26')}`;
+    return `${formatDecimal(n, 1, languageCode)} ${t(imperial ? 't27' : 't26')}`;
   }
   const n = imperial ? (new Measurement({ cm: entry.value }).cmToInches() ?? entry.value) : entry.value;
-  return `${n.toFixed(1)} ${t(imperial ? 'a206' : 't84')}`;
+  return `${formatDecimal(n, 1, languageCode)} ${t(imperial ? 'a206' : 't84')}`;
 }
 
 interface LiveList {
@@ -134,7 +137,7 @@ export function ValuesListView({ title, valueType }: ValuesListViewProps) {
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle className="values-list__title" role="heading" aria-level={1}>
+          <IonTitle className="values-list__title toolbar-title-centre" role="heading" aria-level={1}>
             {title}
           </IonTitle>
         </IonToolbar>
@@ -316,6 +319,7 @@ function ValuesListItem({
   dateFormat: Intl.DateTimeFormat;
 }) {
   const t = useTranslate();
+  const language = useAppLanguage();
   const entry = useMemo(() => Values.fromSnapshot(document), [document]);
   const kind = kinds.find((k) => k.valueType === entry.type);
   const title = entry.type === ValueType.kcal ? (entry.title ?? '') : (kind?.title ?? '');
@@ -334,7 +338,7 @@ function ValuesListItem({
         </span>
       </span>
       <span className="values-row__value" data-testid="values-row-value">
-        {valueText(listType, entry, userData, t)}
+        {valueText(listType, entry, userData, t, language)}
       </span>
     </div>
   );
@@ -378,6 +382,10 @@ function SlidableRow({
   const [dragging, setDragging] = useState(false);
   const [dismiss, setDismiss] = useState<{ height: number; collapsed: boolean }>();
   const contentId = useId();
+
+  // The edit sheet gives the focus back to the edit button when it closes: that is no reason to
+  // slide the row open over the value just saved.
+  const focusReturns = useRef(false);
 
   // Set from the moment the row starts to leave until its deletion has been asked for.
   const deleting = useRef<() => void>(undefined);
@@ -433,6 +441,7 @@ function SlidableRow({
   };
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    focusReturns.current = false;
     if (dismiss || (e.pointerType === 'mouse' && e.button !== 0)) return;
     drag.current = { x: e.clientX, y: e.clientY, from: offset, width: width(), pointerId: e.pointerId };
   };
@@ -494,8 +503,14 @@ function SlidableRow({
           className="values-row__action values-row__action--edit"
           data-testid="values-row-edit"
           aria-describedby={contentId}
-          onFocus={() => openSide('start')}
-          onClick={onEdit}
+          onFocus={() => {
+            if (focusReturns.current) focusReturns.current = false;
+            else openSide('start');
+          }}
+          onClick={() => {
+            focusReturns.current = true;
+            onEdit();
+          }}
         >
           <IonIcon icon={createOutline} aria-hidden="true" />
           <span>{t('a295')}</span>

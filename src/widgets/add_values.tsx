@@ -5,6 +5,8 @@ import type { DatetimeChangeEventDetail } from '@ionic/core/components';
 import { type FormEvent, useId, useMemo, useRef, useState } from 'react';
 import { useUserData } from '../app/use_providers';
 import { useTranslate } from '../localization/localization';
+import { firstDayOfWeek } from '../localization/calendar';
+import { decimalSeparator, pointDecimal } from '../localization/number_format';
 import { parseDecimal } from '../models/decimal';
 import { Measurement } from '../models/measurement';
 import type { UserData } from '../models/user_data';
@@ -13,8 +15,9 @@ import { getAuth } from '../platform/cloud/auth';
 import { addDoc, collection, getFirestore, Timestamp } from '../platform/cloud/firestore';
 import { ratingGate } from '../services/rating_gate';
 import { ValuesValidator } from '../services/values_validator';
-import { CommaTextInputFormatter } from '../utils/comma_text_input_formatter';
+import { decimalInputFormatter } from '../utils/comma_text_input_formatter';
 import { SheetSaveButton } from './bottom_sheet';
+import { useAppLanguage } from '../utils/use_language_code';
 import { Loading } from './loading';
 import './add_values.css';
 
@@ -58,6 +61,8 @@ declare module 'react' {
       'ion-datetime': {
         id: string;
         presentation: string;
+        locale: string;
+        firstDayOfWeek: number;
         hourCycle: 'h12' | 'h23';
         value: string;
         onionChange: (e: CustomEvent<DatetimeChangeEventDetail>) => void;
@@ -66,7 +71,10 @@ declare module 'react' {
   }
 }
 
-/** Date and time of the entry; every turn of the picker sets whole minutes. */
+/**
+ * Date and time of the entry; every turn of the picker sets whole minutes. Month and weekday names
+ * and the first weekday follow the app's language, the clock the user's format, not the device's.
+ */
 export function ValueDateTimePicker({
   created,
   format,
@@ -77,6 +85,7 @@ export function ValueDateTimePicker({
   onChange: (date: Date) => void;
 }) {
   const id = `value-created-${useId().replace(/:/g, '')}`;
+  const language = useAppLanguage();
   return (
     <div className="value-sheet__date" data-testid="value-date">
       <ion-datetime-button datetime={id} />
@@ -84,6 +93,8 @@ export function ValueDateTimePicker({
         <ion-datetime
           id={id}
           presentation="date-time"
+          locale={language}
+          firstDayOfWeek={firstDayOfWeek(language)}
           hourCycle={format === 1 ? 'h12' : 'h23'}
           value={localIsoMinute(created)}
           onionChange={(e: CustomEvent<DatetimeChangeEventDetail>) => {
@@ -159,19 +170,23 @@ export function readBodyValue(
   mass: number | undefined,
   t: (key: string) => string,
 ): { cm: number } | { error: string } {
-  const invalid = ValuesValidator.validate(text, t);
+  const point = pointDecimal(text);
+  const invalid = ValuesValidator.validate(point, t);
   if (invalid) return { error: invalid };
-  const typed = parseDecimal(text) ?? Number.NaN;
+  const typed = parseDecimal(point) ?? Number.NaN;
   const cm = mass === 1 ? (new Measurement({ inches: typed }).inchesToCm() ?? Number.NaN) : typed;
   if (!(cm > 0 && cm <= maxBodyValueCm)) return { error: t('values_range') };
   return { cm };
 }
 
-/** Runs the field's new text through `CommaTextInputFormatter`, keeping the caret; returns the text. */
-export function formatNumberInput(el: HTMLInputElement, previous: string): string {
+/**
+ * Runs the field's new text through the formatter of the language's decimal separator, keeping the
+ * caret; returns the text.
+ */
+export function formatNumberInput(el: HTMLInputElement, previous: string, separator = '.'): string {
   const start = el.selectionStart ?? el.value.length;
   const end = el.selectionEnd ?? start;
-  const next = CommaTextInputFormatter.formatEditUpdate(
+  const next = decimalInputFormatter(separator).formatEditUpdate(
     { text: previous, selection: { start, end } },
     { text: el.value, selection: { start, end } },
   );
@@ -238,6 +253,7 @@ export function ValueNumberField({
 }) {
   const fieldId = useId();
   const messageId = useId();
+  const separator = decimalSeparator(useAppLanguage());
   return (
     <>
       <label className="value-sheet__field" htmlFor={fieldId}>
@@ -259,7 +275,7 @@ export function ValueNumberField({
           aria-invalid={message !== undefined}
           aria-describedby={message ? messageId : undefined}
           value={text}
-          onChange={(e) => onText(formatNumberInput(e.target, text))}
+          onChange={(e) => onText(formatNumberInput(e.target, text, separator))}
         />
         {unit !== undefined && (
           <span className="value-sheet__unit" aria-hidden="true">

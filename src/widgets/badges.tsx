@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { useAllData, useUserData } from '../app/use_providers';
 import { useTranslate } from '../localization/localization';
+import { BadgeType } from '../enums/badge_type';
 import { BadgesModel, badgeEarned } from '../models/badges_model';
 import { programDay } from '../start/timeline';
 import { navigator } from '../utils/navigator';
@@ -55,6 +56,72 @@ function useSharedFontSize(group: RefObject<HTMLElement | null>, labels: unknown
   return size;
 }
 
+// Where the pictures leave room for their words, in the pictures' 120 × 120 units.
+const dayText = { word: { y: 50, size: 14 }, number: { y: 78, size: 32 } };
+const kcalText = { number: { y: 66, size: 20 }, word: { y: 86, size: 13 } };
+// The number on the flame takes the ribbon's dark colour.
+const kcalInk: Record<number, string> = { 30: '#e65100', 50: '#bf360c', 150: '#b71c1c' };
+
+/** A word set to fit the ribbon's inner ring: longer words get smaller. */
+function fitted(size: number, word: string) {
+  return word.length > 4 ? (size * 4) / word.length : size;
+}
+
+/**
+ * A badge's picture with its words in the app's language laid over it ("DAY 1", "30 KCAL"); the
+ * pictures themselves carry no words.
+ */
+export function BadgePicture({
+  badge,
+  earned,
+  className,
+  alt,
+}: {
+  badge: BadgesModel;
+  earned: boolean;
+  className?: string;
+  alt: string;
+}) {
+  const t = useTranslate();
+  const n = badge.threshold;
+  const kcal = badge.badgeType === BadgeType.kcal;
+  const word = n === undefined ? undefined : (kcal ? t('t107') : t('t120')).toLocaleUpperCase();
+  const grey = earned ? '' : 'badge-grey';
+  return (
+    <span className={`badge-picture ${className ?? ''}`} data-testid="badge-picture">
+      <img className={grey} src={asset(badge.asset)} alt={alt} />
+      {word !== undefined && n !== undefined && (
+        <svg className={`badge-picture__words ${grey}`} viewBox="0 0 120 120" aria-hidden="true">
+          {kcal ? (
+            <>
+              <text
+                x="60"
+                y={kcalText.number.y}
+                fontSize={n >= 100 ? 17 : kcalText.number.size}
+                fill={kcalInk[n] ?? '#b71c1c'}
+              >
+                {n}
+              </text>
+              <text x="60" y={kcalText.word.y} fontSize={fitted(kcalText.word.size, word)} fill="#fff">
+                {word}
+              </text>
+            </>
+          ) : (
+            <>
+              <text x="60" y={dayText.word.y} fontSize={fitted(dayText.word.size, word)} fill="#fff">
+                {word}
+              </text>
+              <text x="60" y={dayText.number.y} fontSize={dayText.number.size} fill="#fff">
+                {n}
+              </text>
+            </>
+          )}
+        </svg>
+      )}
+    </span>
+  );
+}
+
 /** The six badges of the activity tab, earned or not, each opening its sheet. */
 export function Badges() {
   const t = useTranslate();
@@ -96,11 +163,7 @@ export function Badges() {
                 setOpen(true);
               }}
             >
-              <img
-                className={`badge-tile__picture ${earned ? '' : 'badge-grey'}`}
-                src={asset(badge.asset)}
-                alt="badges"
-              />
+              <BadgePicture badge={badge} earned={earned} className="badge-tile__picture" alt="badges" />
               <span className="badge-tile__label" data-fit-label>
                 {badge.label}
               </span>
@@ -115,6 +178,7 @@ export function Badges() {
             heading={shown.badge.heading}
             earnedText={shown.badge.earnedText}
             picture={shown.badge.asset}
+            badge={shown.badge}
             notEarnedText={shown.badge.label}
             earned={shown.earned}
           />
@@ -155,6 +219,8 @@ export interface BadgesBottomSheetProps {
   picture: string;
   notEarnedText: string;
   earned: boolean;
+  /** The badge whose words go over the picture; the workouts trophy has none. */
+  badge?: BadgesModel;
 }
 
 /** What a badge (or the workouts count) says: its picture and text, and for one not earned yet the way to train. */
@@ -164,6 +230,7 @@ export function BadgesBottomSheet({
   picture,
   notEarnedText,
   earned,
+  badge,
 }: BadgesBottomSheetProps) {
   const t = useTranslate();
   return (
@@ -171,7 +238,11 @@ export function BadgesBottomSheet({
       <div className="badge-sheet__handle" aria-hidden="true" />
       <h2 className="badge-sheet__heading">{heading}</h2>
       <div className="badge-sheet__picture">
-        <img className={earned ? '' : 'badge-grey'} src={asset(picture)} alt="badges-bottomsheet" />
+        {badge ? (
+          <BadgePicture badge={badge} earned={earned} alt="badges-bottomsheet" />
+        ) : (
+          <img className={earned ? '' : 'badge-grey'} src={asset(picture)} alt="badges-bottomsheet" />
+        )}
       </div>
       <p className={`badge-sheet__text ${earned ? '' : 'badge-sheet__text--open'}`}>
         {earned ? earnedText : notEarnedText}

@@ -48,7 +48,7 @@ export function SheetSaveButton({
   return (
     <button
       type={onClick ? 'button' : 'submit'}
-      className="sheet-save"
+      className="sheet-save save-button"
       data-testid={testId}
       aria-busy={saving}
       onClick={onClick}

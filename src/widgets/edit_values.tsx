@@ -2,6 +2,7 @@ import { type FormEvent, useMemo, useState } from 'react';
 import { useUserData } from '../app/use_providers';
 import { ValueType } from '../enums/value_type';
 import { type Translate, useTranslate } from '../localization/localization';
+import { formatDecimal, pointDecimal } from '../localization/number_format';
 import { parseDecimal } from '../models/decimal';
 import { Measurement } from '../models/measurement';
 import type { UserData } from '../models/user_data';
@@ -10,6 +11,7 @@ import { Values } from '../models/values';
 import { getAuth } from '../platform/cloud/auth';
 import { doc, getFirestore, type QueryDocumentSnapshot, updateDoc } from '../platform/cloud/firestore';
 import { ValuesValidator } from '../services/values_validator';
+import { useAppLanguage } from '../utils/use_language_code';
 import { readBodyValue, SheetHandle, useValueWrite, ValueNumberField } from './add_values';
 import { weightScaleMaxKg, weightScaleMaxLbs, weightScaleMin } from './add_weight';
 import { SheetSaveButton } from './bottom_sheet';
@@ -38,9 +40,10 @@ export function readEditedValue(
     const read = readBodyValue(text, mass, t);
     return 'error' in read ? read : { value: read.cm };
   }
-  const invalid = ValuesValidator.validate(text, t);
+  const point = pointDecimal(text);
+  const invalid = ValuesValidator.validate(point, t);
   if (invalid) return { error: invalid };
-  const typed = parseDecimal(text) ?? Number.NaN;
+  const typed = parseDecimal(point) ?? Number.NaN;
   const max = mass === 1 ? weightScaleMaxLbs : weightScaleMaxKg;
   if (!(typed >= weightScaleMin && typed <= max)) return { error: t('values_range') };
   return { value: mass === 1 ? new Measurement({ lbs: typed }).lbsToKg() : typed };
@@ -75,7 +78,8 @@ function EditValuesForm({ document, userData, onClose }: EditValuesProps & { use
     [t, entry.type],
   );
   const unit = entry.type === undefined ? '' : Values.getUnit(t, entry.type, userData);
-  const [text, setText] = useState(() => shownValue(entry, userData.mass).toFixed(1));
+  const language = useAppLanguage();
+  const [text, setText] = useState(() => formatDecimal(shownValue(entry, userData.mass), 1, language));
   const { saving, message, run } = useValueWrite(t, 'updating the value failed');
 
   const onSubmit = (e: FormEvent) => {

@@ -1,4 +1,6 @@
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import { formatDecimal, formatNumber } from '../localization/number_format';
+import { useAppLanguage } from '../utils/use_language_code';
 import './horizontal_scale.css';
 
 export interface HorizontalScaleProps {
@@ -11,7 +13,7 @@ export interface HorizontalScaleProps {
   ariaLabel: string;
   /** Steps between long and between medium ticks; by default one long tick per unit, a medium one per half. */
   ticks?: { long: number; mid: number };
-  /** Text of the selected value; by default one decimal and the unit. */
+  /** Text of the selected value; by default one decimal (the app language's separator) and the unit. */
   format?: (value: number) => string;
 }
 
@@ -41,6 +43,7 @@ export function HorizontalScale({
   ticks: tickEvery,
   format,
 }: HorizontalScaleProps) {
+  const language = useAppLanguage();
   const decimals = decimalsOf(step);
   const maxIndex = Math.round((max - min) / step);
   const clampIndex = (i: number) => Math.min(maxIndex, Math.max(0, i));
@@ -182,12 +185,12 @@ export function HorizontalScale({
           : 'short';
     ticks.push(
       <div key={i} className={`hscale-tick hscale-tick-${kind}`} style={{ left: `${i * tickSpacing}px` }}>
-        {i % labelEvery === 0 && <span className="hscale-label">{Number(valueAt(i).toFixed(decimals))}</span>}
+        {i % labelEvery === 0 && <span className="hscale-label">{formatNumber(valueAt(i), language)}</span>}
       </div>,
     );
   }
   const current = dragPos === undefined ? snapped : valueAt(Math.round(dragPos));
-  const shown = format ? format(current) : `${current.toFixed(1)} ${unit}`;
+  const shown = format ? format(current) : `${formatDecimal(current, 1, language)} ${unit}`;
 
   return (
     <div className="hscale">

@@ -72,11 +72,20 @@ export interface PathAnimationProps {
   date: Date;
   startWeight: number;
   targetWeight: number;
+  /** A gain: the path climbs from the bottom left to the top right. */
+  rising?: boolean;
 }
 
 /** The weight path, drawn in 2.5 s, with bubbles, grid and date labels; reshaped when the weeks change. */
-export function PathAnimation({ weeks, date, startWeight, targetWeight }: PathAnimationProps) {
+export function PathAnimation({
+  weeks,
+  date,
+  startWeight,
+  targetWeight,
+  rising = false,
+}: PathAnimationProps) {
   const [format, setFormat] = useState<Intl.DateTimeFormat>();
+  const [language, setLanguage] = useState('en');
   const [width, setWidth] = useState(320);
   const box = useRef<HTMLDivElement>(null);
   const [drawn, setDrawn] = useState(0);
@@ -90,7 +99,9 @@ export function PathAnimation({ weeks, date, startWeight, targetWeight }: PathAn
   useEffect(() => {
     let alive = true;
     void getLocale().then((l) => {
-      if (alive) setFormat(chartDateFormat(l.languageCode));
+      if (!alive) return;
+      setLanguage(l.languageCode);
+      setFormat(chartDateFormat(l.languageCode));
     });
     return () => {
       alive = false;
@@ -169,7 +180,14 @@ export function PathAnimation({ weeks, date, startWeight, targetWeight }: PathAn
   const w = width;
   const h = chartHeight;
   const labels = chartLabels(weeks, date, format);
-  const { points, head } = drawnPart(w, h, heights[0], heights[1], drawn);
+  const drawnCurve = drawnPart(w, h, heights[0], heights[1], drawn);
+  // A rising path is the falling one mirrored between its two ends.
+  const flip = ([x, y]: Point): Point => (rising ? [x, 0.9 * h - y] : [x, y]);
+  const points = drawnCurve.points.map(flip);
+  const head = flip(drawnCurve.head);
+  const [startX, startY] = flip([0, 0]);
+  const [endX, endY] = flip([w, 0.9 * h]);
+  const weightText = (kg: number) => shortestDecimal(kg, language);
   const fade = { transition: 'opacity 500ms', opacity: shown ? 1 : 0 };
   return (
     <div
@@ -178,23 +196,24 @@ export function PathAnimation({ weeks, date, startWeight, targetWeight }: PathAn
       data-testid="path-animation"
       data-weeks={weeks}
       data-complete={complete}
+      data-rising={rising}
       style={{ height: 280, width: '100%', marginBottom: 12 }}
     >
       <svg
         width="100%"
         height={280}
         role="img"
-        aria-label={`${shortestDecimal(startWeight)} → ${shortestDecimal(targetWeight)}`}
+        aria-label={`${weightText(startWeight)} → ${weightText(targetWeight)}`}
         style={{ overflow: 'visible', display: 'block' }}
       >
         <defs>
           <linearGradient
             id="path-animation-gradient"
             gradientUnits="userSpaceOnUse"
-            x1={0}
-            y1={0}
-            x2={w}
-            y2={h}
+            x1={startX}
+            y1={startY}
+            x2={endX}
+            y2={rising ? 0 : h}
           >
             <stop offset="0" stopColor={coral} />
             <stop offset="1" stopColor={accent} />
@@ -231,18 +250,12 @@ export function PathAnimation({ weeks, date, startWeight, targetWeight }: PathAn
               strokeLinecap="round"
               strokeLinejoin="round"
             />
-            <circle cx={0} cy={0} r={10} fill={coral} />
+            <circle cx={startX} cy={startY} r={10} fill={coral} />
             <circle cx={head[0]} cy={head[1]} r={10 * dotScale} fill={accent} />
-            <Bubble x={0} y={0} color={coral} text={shortestDecimal(startWeight)} testId="path-start" />
+            <Bubble x={startX} y={startY} color={coral} text={weightText(startWeight)} testId="path-start" />
           </g>
           <g style={{ transition: 'opacity 500ms', opacity: complete ? 1 : 0 }}>
-            <Bubble
-              x={w}
-              y={0.9 * h}
-              color={accent}
-              text={shortestDecimal(targetWeight)}
-              testId="path-target"
-            />
+            <Bubble x={endX} y={endY} color={accent} text={weightText(targetWeight)} testId="path-target" />
           </g>
         </g>
       </svg>

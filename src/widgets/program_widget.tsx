@@ -119,7 +119,7 @@ export function ProgramWidget({ program, index, language, user }: ProgramWidgetP
           <IonButtons slot="start">
             <IonBackButton defaultHref="/" icon={chevronBack} text="" />
           </IonButtons>
-          <IonTitle className="program-screen__title">{program.title}</IonTitle>
+          <IonTitle className="program-screen__title toolbar-title-centre">{program.title}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { RootContext } from '../app/root_context';
 import { TimerType } from '../enums/timer_type';
 import type { WorkoutModel } from '../models/workout_model';
@@ -114,14 +114,36 @@ export function VideoItemInfoExercise({ url }: VideoItemInfoExerciseProps) {
 
 const noService = new ChangeNotifier();
 
+/** Width over height of a controller's video once its size is known; 16:9 until then. */
+function useVideoRatio(controller: VideoController | undefined): number {
+  const [ratio, setRatio] = useState(16 / 9);
+  useEffect(() => {
+    const el = controller?.element;
+    if (!el) return;
+    const read = () => {
+      if (el.videoWidth > 0 && el.videoHeight > 0) setRatio(el.videoWidth / el.videoHeight);
+    };
+    read();
+    el.addEventListener('loadedmetadata', read);
+    return () => el.removeEventListener('loadedmetadata', read);
+  }, [controller]);
+  return ratio;
+}
+
 /** The player's video of sequence index `index`, from the video service; tinted during rest. */
 export function VideoWrapper({ index, timerType }: { index: number; timerType?: TimerType }) {
   const root = useContext(RootContext);
   const service: VideoService | undefined = root?.providers.videoService;
   useListenable(service ?? noService);
   const controller = service && !service.loading ? service.controllers.get(index) : undefined;
+  // The frame and the video take the video's own proportions, so the rest tint covers it exactly.
+  const ratio = useVideoRatio(controller);
   return (
-    <div className="video-wrapper" data-testid="video-wrapper">
+    <div
+      className="video-wrapper"
+      data-testid="video-wrapper"
+      style={{ '--video-ratio': ratio } as CSSProperties}
+    >
       <div className="video-wrapper__frame">
         <VideoPlaceholder />
       </div>

@@ -3,9 +3,11 @@ import { IonModal } from '../ionic/modal';
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../ionic/picker';
 import { useMemo, useRef, useState } from 'react';
 import { useTranslate } from '../localization/localization';
+import { formatDecimal } from '../localization/number_format';
 import { paceBand, paceColors, weekRange, weightPerWeek } from '../models/calculating_model';
 import { Measurement } from '../models/measurement';
 import type { WalkthroughModel } from '../models/walkthrough_model';
+import { useAppLanguage } from '../utils/use_language_code';
 
 export interface WeekSettingsProps {
   walkthrough: WalkthroughModel;
@@ -13,10 +15,15 @@ export interface WeekSettingsProps {
   callback: (weeks: number) => void;
 }
 
-/** The pill's text: the weekly loss in the answers' unit. */
-export function paceText(kgPerWeek: number, mass: number | null, t: (k: string) => string): string {
-  const pace = mass === 1 ? new Measurement({ kg: kgPerWeek }).kgToLbs().toFixed(1) : kgPerWeek.toFixed(1);
-  return `${pace} ${t(mass === 1 ? 't27' : 't26')} / ${t('t111')}`;
+/** The pill's text: the weekly change in the answers' unit, "0.8 kg / week". */
+export function paceText(
+  kgPerWeek: number,
+  mass: number | null,
+  t: (k: string) => string,
+  languageCode: string,
+): string {
+  const value = mass === 1 ? new Measurement({ kg: kgPerWeek }).kgToLbs() : kgPerWeek;
+  return `${formatDecimal(value, 1, languageCode)} ${t(mass === 1 ? 't27' : 't26')} / ${t('week_one')}`;
 }
 
 /** The sheet's body: the pace pill and band, the wheel of whole weeks and the confirm button. */
@@ -27,7 +34,9 @@ export function WeekSettingsContent({
   onConfirm,
 }: WeekSettingsProps & { onConfirm: () => void }) {
   const t = useTranslate();
-  const difference = (walkthrough.startWeight ?? 0) - (walkthrough.targetWeight ?? 0);
+  const language = useAppLanguage();
+  // A gain is planned at the same paces as a loss.
+  const difference = Math.abs((walkthrough.startWeight ?? 0) - (walkthrough.targetWeight ?? 0));
   const values = useMemo(() => weekRange(difference, weeks), [difference, weeks]);
   const [currentWeeks, setCurrentWeeks] = useState(weeks);
   const pace = weightPerWeek(difference, currentWeeks);
@@ -42,7 +51,7 @@ export function WeekSettingsContent({
           style={{ background: `${color}66` }}
           data-testid="week-settings-pace"
         >
-          {paceText(pace, walkthrough.mass, t)}
+          {paceText(pace, walkthrough.mass, t, language)}
         </span>
         <span className="week-settings__band" style={{ color }} data-testid="week-settings-band">
           {t(band.key)}
@@ -69,7 +78,7 @@ export function WeekSettingsContent({
       </div>
       <IonButton
         expand="block"
-        className="week-settings__save"
+        className="week-settings__save save-button"
         data-testid="week-settings-save"
         onClick={() => {
           callback(currentWeeks);

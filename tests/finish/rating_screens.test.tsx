@@ -6,6 +6,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { AppProviders } from '../../src/app/providers';
 import { RootContext } from '../../src/app/root_context';
 import { _locale } from '../../src/localization/localization';
+import pkg from '../../package.json';
 import { installDeviceDataSource, supportMail } from '../../src/models/feedback_model';
 import { platform } from '../../src/platform';
 import { getAuth } from '../../src/platform/cloud/auth';
@@ -103,7 +104,11 @@ describe('feedback screen', () => {
     });
     const sent = mail.sent.at(-1);
     expect(sent).toMatchObject({ subject: 't176', isHTML: true });
-    expect(sent?.body.startsWith('<p><b>t175</b></p><p>me</p><p>Android 14</p><p>SDK 34</p>')).toBe(true);
+    expect(sent?.body.startsWith('<p><strong>t175</strong></p><p>me</p><p>Android 14</p><p>SDK 34</p>')).toBe(
+      true,
+    );
+    // A browser has no installed package: the version is the one the app was built as.
+    expect(sent?.body.endsWith(`<p>${pkg.version}</p>`)).toBe(true);
     const t = (k: string) => k;
     const url = mailtoUrl(supportMail(t, 'help@x.org', undefined, {}, '1.0'));
     expect(url).toBe(

@@ -7,7 +7,7 @@ import { FakeDevice } from '../../src/platform/device';
 import { WalkthroughService } from '../../src/services/walkthrough_service';
 import { markOf } from '../../src/views/walkthrough/activity_level';
 import { BodySize, countryOf } from '../../src/views/walkthrough/body_size';
-import { FitnessLevel, getCurrentLevel } from '../../src/views/walkthrough/fitness_level';
+import { FitnessLevel, getCurrentLevel, OpenPainter } from '../../src/views/walkthrough/fitness_level';
 import { frameOf, MorphStart, MorphTarget, percentOf } from '../../src/views/walkthrough/morph';
 import { StartWeight, TargetWeight } from '../../src/views/walkthrough/weight_pages';
 import { Congratulation } from '../../src/views/walkthrough/welcome_pages';
@@ -151,6 +151,25 @@ describe('weights', () => {
     expect(screen.getByTestId('weight-value').textContent).toBe(text);
     expect(w.startWeight).toBe(kg);
   });
+
+  // A target at or above the start weight is said as such under the weight, as the scale moves.
+  it.each([
+    [70.0, 69.9, 0, 'ArrowRight', 'keep', 'That is your current weight: you keep it.'],
+    [70.0, 74.9, 0, 'ArrowRight', 'gain', 'That is 5.0 kg more than now: a weight gain.'],
+    [70.0, 70.1, 0, 'ArrowLeft', 'keep', 'That is your current weight: you keep it.'],
+    [70.0, 70.0, 0, 'ArrowLeft', 'lose', ''],
+    [70.0, 74.9, 1, 'ArrowRight', 'gain', 'That is 10.9 lbs more than now: a weight gain.'],
+  ])(
+    'start %d kg, target %d kg, mass %i, %s: a %s, %j',
+    async (startWeight, targetWeight, mass, key, goal, text) => {
+      const w = new WalkthroughModel({ startWeight, targetWeight, mass });
+      renderInEnglish(<TargetWeight walkthrough={w} />);
+      await flush();
+      fireEvent.keyDown(screen.getByRole('slider'), { key });
+      const hint = screen.getByTestId('target-hint');
+      expect([hint.getAttribute('data-goal'), hint.textContent]).toEqual([goal, text]);
+    },
+  );
 });
 
 describe('body shapes', () => {
@@ -184,6 +203,34 @@ describe('body shapes', () => {
   });
 });
 
+describe('fitness picture', () => {
+  /** A 2D context that checks its arcs as Chromium does. */
+  const context = () => {
+    const arcs: number[] = [];
+    const ctx = {
+      beginPath() {},
+      stroke() {},
+      arc(_x: number, _y: number, r: number) {
+        if (r < 0) throw new DOMException(`The radius provided (${r}) is negative.`, 'IndexSizeError');
+        arcs.push(r);
+      },
+    };
+    return { ctx: ctx as unknown as CanvasRenderingContext2D, arcs };
+  };
+
+  it.each([
+    [0, []],
+    [20, []],
+    [30, []],
+    [40, [5]],
+    [300, [135]],
+  ])('on a %i wide area paints arcs of radius %j, never a negative one', (side, radii) => {
+    const { ctx, arcs } = context();
+    expect(() => new OpenPainter(180).paint(ctx, side, side)).not.toThrow();
+    expect(arcs).toEqual(radii);
+  });
+});
+
 describe('FitnessLevel', () => {
   it('a fresh record stores 90.0 and a stored 250 opens at 250 with its texts', async () => {
     const fresh = new WalkthroughModel();
@@ -206,7 +253,6 @@ describe('Congratulation', () => {
     [75.0, 70.0, 1, '11.0 lbs'],
     [80.3, 70.0, 0, '10.3 kg'],
     [80.3, 70.0, 1, '22.7 lbs'],
-    [70.0, 75.0, 0, '-5.0 kg'],
   ])('%d to %d with mass %i reads %s', async (startWeight, targetWeight, mass, text) => {
     vi.useFakeTimers();
     try {
@@ -217,6 +263,27 @@ describe('Congratulation', () => {
         vi.advanceTimersByTime(600);
       });
       expect(screen.getByTestId('congratulation-weight').textContent).toBe(text);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  // A target at or above the start is no loss of a negative amount.
+  it.each([
+    [70.0, 75.0, 0, 'Gaining 5.0 kg is totally doable!'],
+    [70.0, 75.0, 1, 'Gaining 11.0 lbs is totally doable!'],
+    [70.0, 70.0, 0, 'Keeping your weight at 70.0 kg is totally doable!'],
+    [70.0, 70.04, 0, 'Keeping your weight at 70.0 kg is totally doable!'],
+  ])('%d to %d with mass %i says %j', async (startWeight, targetWeight, mass, sentence) => {
+    vi.useFakeTimers();
+    try {
+      renderInEnglish(
+        <Congratulation walkthrough={new WalkthroughModel({ startWeight, targetWeight, mass })} />,
+      );
+      await act(async () => {
+        vi.advanceTimersByTime(600);
+      });
+      expect(screen.getByTestId('congratulation-weight').closest('.caption')?.textContent).toBe(sentence);
     } finally {
       vi.useRealTimers();
     }

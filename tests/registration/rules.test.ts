@@ -73,17 +73,17 @@ describe('weeks picker', () => {
   it('offers 3 to 10 weeks for 5.0 kg, with their paces, bands and colours', () => {
     const rows = weekRange(5.0, 7).map((w) => {
       const pace = weightPerWeek(5.0, w);
-      return [w, paceText(pace, 0, t), paceBand(pace).key, paceBand(pace).color];
+      return [w, paceText(pace, 0, t, 'en'), paceBand(pace).key, paceBand(pace).color];
     });
     expect(rows).toEqual([
-      [3, '1.7 <t26> / <t111>', 'a620', '#CA0101'],
-      [4, '1.3 <t26> / <t111>', 'a620', '#CA0101'],
-      [5, '1.0 <t26> / <t111>', 'a620', '#CA0101'],
-      [6, '0.8 <t26> / <t111>', 'a618', '#56CA01'],
-      [7, '0.7 <t26> / <t111>', 'a618', '#56CA01'],
-      [8, '0.6 <t26> / <t111>', 'a617', '#56CA01'],
-      [9, '0.6 <t26> / <t111>', 'a617', '#56CA01'],
-      [10, '0.5 <t26> / <t111>', 'a617', '#56CA01'],
+      [3, '1.7 <t26> / <week_one>', 'a620', '#CA0101'],
+      [4, '1.3 <t26> / <week_one>', 'a620', '#CA0101'],
+      [5, '1.0 <t26> / <week_one>', 'a620', '#CA0101'],
+      [6, '0.8 <t26> / <week_one>', 'a618', '#56CA01'],
+      [7, '0.7 <t26> / <week_one>', 'a618', '#56CA01'],
+      [8, '0.6 <t26> / <week_one>', 'a617', '#56CA01'],
+      [9, '0.6 <t26> / <week_one>', 'a617', '#56CA01'],
+      [10, '0.5 <t26> / <week_one>', 'a617', '#56CA01'],
     ]);
   });
 
@@ -103,8 +103,9 @@ describe('weeks picker', () => {
 
   it('reads 0.9 as "a619" in yellow and pounds with "t27"', () => {
     expect(paceBand(weightPerWeek(10, 11))).toEqual({ key: 'a619', color: '#CABE01' });
-    expect(paceText(weightPerWeek(5, 10), 1, t)).toBe('1.1 <t27> / <t111>');
-    expect(paceText(0.8, 1, t)).toBe('1.8 <t27> / <t111>');
+    expect(paceText(weightPerWeek(5, 10), 1, t, 'en')).toBe('1.1 <t27> / <week_one>');
+    expect(paceText(0.8, 1, t, 'en')).toBe('1.8 <t27> / <week_one>');
+    expect(paceText(0.7, 0, t, 'de')).toBe('0,7 <t26> / <week_one>');
   });
 });
 
@@ -113,7 +114,7 @@ describe('body-mass index and numbers', () => {
     [170, 70, '24.2'],
     [170, 65, '22.5'],
     [200, 100, '25.0'],
-  ])('%d cm, %d kg: %s', (h, w, text) => expect(shortestDecimal(getBMI(h, w))).toBe(text));
+  ])('%d cm, %d kg: %s', (h, w, text) => expect(shortestDecimal(getBMI(h, w), 'en')).toBe(text));
 
   it.each([
     ['de_AT', { languageCode: 'de', countryCode: 'AT' }],

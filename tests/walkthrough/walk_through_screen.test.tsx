@@ -115,6 +115,20 @@ describe('WalkThroughScreen', () => {
     },
   );
 
+  it.each([
+    // The congratulation page is white: its header keeps the dark title and accent bars.
+    [9, false],
+    [20, true],
+    [23, true],
+  ])('page %i: header and back arrow in white over a photo: %s', async (index, white) => {
+    await open(index);
+    expect(header().classList.contains('is-on-photo')).toBe(white);
+    expect(document.querySelector('.walkthrough__back')?.classList.contains('is-on-photo')).toBe(white);
+    await wait(600);
+    const bar = header().querySelector<HTMLElement>('.step-progress__bar');
+    expect(bar?.style.backgroundColor).toBe(white ? 'rgb(255, 255, 255)' : 'rgb(0, 173, 187)');
+  });
+
   it('keeps the button disabled while the page reports false, until it reports true', async () => {
     const w = new WalkthroughModel();
     await open(4, w);

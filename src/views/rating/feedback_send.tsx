@@ -1,13 +1,14 @@
-import { App } from '@capacitor/app';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
+import { appConfig } from '../../app/config';
 import { useProviders } from '../../app/root_context';
 import { useUserData } from '../../app/use_providers';
 import { useTranslate } from '../../localization/localization';
 import {
   type DeviceData,
   FeedbackModel,
+  readAppVersion,
   readDeviceData,
   supportMail,
   writeFeedback,
@@ -18,12 +19,8 @@ import { navigator } from '../../utils/navigator';
 import { RatingButton, RatingPage } from './rating_look';
 
 async function appVersion(): Promise<string> {
-  try {
-    const info = await App.getInfo();
-    return `${info.version} (${info.build})`;
-  } catch {
-    return 'Unknown';
-  }
+  const { version, build } = await readAppVersion();
+  return build === undefined ? version : `${version} (${build})`;
 }
 
 /** Asks for one reason and a free text, stored as the user's feedback; also offers a support mail. */
@@ -39,7 +36,8 @@ export function FeedbackSend() {
   const [failed, setFailed] = useState(false);
   const [text, setText] = useState('');
   const [device, setDevice] = useState<DeviceData>({});
-  const [version, setVersion] = useState('Unknown');
+  // The built version until the installed package's is read (a browser has none).
+  const [version, setVersion] = useState(appConfig.version);
 
   useEffect(() => {
     let alive = true;

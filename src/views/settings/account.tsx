@@ -7,6 +7,7 @@ import { type FormEvent, type ReactElement, useEffect, useId, useMemo, useRef, u
 import { useProviders } from '../../app/root_context';
 import { useUserData } from '../../app/use_providers';
 import { getLocale, type Translate, useTranslate } from '../../localization/localization';
+import { formatDecimal } from '../../localization/number_format';
 import { CheckBoxListTileModel } from '../../models/checkbox_model';
 import { Measurement } from '../../models/measurement';
 import { updateUserDocument } from '../../models/user_document';
@@ -15,6 +16,7 @@ import type { User } from '../../platform/cloud/auth';
 import { accountErrorCode, accountErrorKey } from '../../services/account_errors';
 import { type ReauthMethod, reauthMethods } from '../../services/authentification_service';
 import { navigator } from '../../utils/navigator';
+import { useAppLanguage } from '../../utils/use_language_code';
 import { useStreamValue } from '../../utils/stream_value';
 import { EmailInput } from '../../widgets/email_input';
 import { EmailValidator, PasswordValidator } from '../login_page';
@@ -28,12 +30,17 @@ import { Screen } from '../../widgets/screen';
 
 const VERIFY_CHECK_MS = 5000;
 
-/** A weight in the user's unit: "110.2 lbs" or "50.0 kg". */
-export function weightText(t: Translate, kg: number | undefined, mass: number | undefined): string {
+/** A weight in the user's unit: "110.2 lbs" or "50.0 kg", with the language's decimal separator. */
+export function weightText(
+  t: Translate,
+  kg: number | undefined,
+  mass: number | undefined,
+  languageCode: string,
+): string {
   if (kg === undefined) return '';
   return mass === 1
-    ? `${new Measurement({ kg }).kgToLbs().toFixed(1)} ${t('t27')}`
-    : `${kg.toFixed(1)} ${t('t26')}`;
+    ? `${formatDecimal(new Measurement({ kg }).kgToLbs(), 1, languageCode)} ${t('t27')}`
+    : `${formatDecimal(kg, 1, languageCode)} ${t('t26')}`;
 }
 
 /** A height in the user's unit: "5 ft 11 in", or whole centimetres cut, not rounded ("180 cm"). */
@@ -72,6 +79,7 @@ interface Tile {
 /** The signed-in user's profile, one value per tile, each opening its editor. */
 export function Account() {
   const t = useTranslate();
+  const appLanguage = useAppLanguage();
   const providers = useProviders();
   const auth = providers.authenticationService;
   const userData = useUserData();
@@ -168,13 +176,13 @@ export function Account() {
     {
       key: 'startWeight',
       title: t('a298'),
-      value: weightText(t, userData.startWeight, userData.mass),
+      value: weightText(t, userData.startWeight, userData.mass, appLanguage),
       onEdit: push(<EditStartWeight weight={userData.startWeight} uid={uid} userData={userData} />),
     },
     {
       key: 'targetWeight',
       title: t('a299'),
-      value: weightText(t, userData.targetWeight, userData.mass),
+      value: weightText(t, userData.targetWeight, userData.mass, appLanguage),
       onEdit: push(<EditTargetWeight weight={userData.targetWeight} uid={uid} userData={userData} />),
     },
     {

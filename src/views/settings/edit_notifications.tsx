@@ -218,7 +218,7 @@ export function EditNotifications() {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/" />
           </IonButtons>
-          <IonTitle className="reminders-title">{t('t281')}</IonTitle>
+          <IonTitle className="reminders-title toolbar-title-centre">{t('t281')}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
@@ -435,7 +435,7 @@ function HourPicker({ userData, program, language, start, switches, onMove, onDo
       )}
       <IonButton
         expand="block"
-        className="reminders-save"
+        className="reminders-save save-button"
         data-testid="reminders-time-save"
         disabled={saving}
         onClick={() => void save()}
@@ -510,7 +510,7 @@ export function NotificationsPermissions({ onClose }: { onClose: () => void }) {
       <div className="reminders-permission__action">
         <IonButton
           expand="block"
-          className="reminders-save"
+          className="reminders-save save-button"
           data-testid="reminders-allow"
           onClick={_submitButton}
         >

@@ -69,7 +69,7 @@ export function SaveButton({
 }) {
   return (
     <IonButton
-      className={`editor-save ${className}`}
+      className={`editor-save save-button ${className}`}
       onClick={onSave}
       disabled={disabled}
       aria-busy={busy}
@@ -109,7 +109,7 @@ export function ProfileHeader({ title, backTo = '/profile' }: { title: string; b
         <IonButtons slot="start">
           <IonBackButton defaultHref={backTo} />
         </IonButtons>
-        <IonTitle className="editor-title">{title}</IonTitle>
+        <IonTitle className="editor-title toolbar-title-centre">{title}</IonTitle>
       </IonToolbar>
     </IonHeader>
   );

@@ -8,9 +8,12 @@ import {
   useState,
 } from 'react';
 import { useTranslate } from '../../localization/localization';
+import { formatDecimal } from '../../localization/number_format';
 import { Measurement, roundTo } from '../../models/measurement';
 import type { UserData } from '../../models/user_data';
+import { useMouseDragScroll } from '../../utils/mouse_drag_scroll';
 import { navigator } from '../../utils/navigator';
+import { useAppLanguage } from '../../utils/use_language_code';
 import { HorizontalScale } from '../../widgets/horizontal_scale';
 import { haptics } from '../walk_through/haptics';
 import { DEFAULT_AGE, MAX_AGE, MIN_AGE } from '../walkthrough/age';
@@ -37,8 +40,8 @@ export interface WheelPickerProps {
 const clampTo = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /**
- * A wheel of text rows that snaps to the row under its centre band. Touch and the mouse wheel
- * scroll it, a click picks a row, the arrow keys step it.
+ * A wheel of text rows that snaps to the row under its centre band. Touch, the mouse wheel and a
+ * mouse drag scroll it, a click picks a row, the arrow keys step it.
  */
 export function WheelPicker({
   items,
@@ -55,6 +58,7 @@ export function WheelPicker({
   const scroller = useRef<HTMLDivElement>(null);
   const onSelectRef = useRef(onSelect);
   onSelectRef.current = onSelect;
+  const mouseDrag = useMouseDragScroll(scroller, rowHeight);
 
   // Opens on its row, and stays on the selected row whenever its box is laid out anew (a page
   // still sliding in has no size yet and cannot scroll).
@@ -133,6 +137,7 @@ export function WheelPicker({
           if (el.clientHeight > 0) select(clampTo(Math.round(el.scrollTop / rowHeight), 0, last));
         }}
         onKeyDown={onKeyDown}
+        {...mouseDrag}
       >
         <div style={{ height: pad }} />
         {items.map((item, i) => (
@@ -312,6 +317,7 @@ function WeightEditor({
   userData: UserData;
 }) {
   const t = useTranslate();
+  const language = useAppLanguage();
   // The unit stays as the page opened, whatever the record says meanwhile.
   const [imperial] = useState(() => userData.mass === 1);
   const [opened] = useState(() => {
@@ -327,7 +333,7 @@ function WeightEditor({
   };
   const scaleValue = imperial ? current.lbs : current.kg;
   const max = imperial ? MAX_LBS : MAX_KG;
-  const shown = `${scaleValue.toFixed(1)} ${unit}`;
+  const shown = `${formatDecimal(scaleValue, 1, language)} ${unit}`;
 
   return (
     <EditorFrame

@@ -3,10 +3,12 @@ import { IonContent, IonSpinner } from '@ionic/react';
 import { IonButton } from '../../ionic/button';
 import { IonItem, IonLabel, IonList } from '../../ionic/list';
 import { useEffect, useRef, useState } from 'react';
+import { appConfig } from '../../app/config';
 import { useRestartApp } from '../../app/restart';
 import { useProviders } from '../../app/root_context';
 import { useUserData } from '../../app/use_providers';
 import { type Translate, useTranslate } from '../../localization/localization';
+import { formatDecimal } from '../../localization/number_format';
 import { type DeviceData, readDeviceData, supportMail } from '../../models/feedback_model';
 import { platform } from '../../platform';
 import { httpsCallable } from '../../platform/cloud/functions';
@@ -19,6 +21,7 @@ import { CustomDialogBox, showDialog } from '../../utils/custom_dialog';
 import { navigator } from '../../utils/navigator';
 import { useStreamValue } from '../../utils/stream_value';
 import { asset } from '../../utils/asset';
+import { useAppLanguage } from '../../utils/use_language_code';
 import { EditNotifications } from './edit_notifications';
 import { Account } from './account';
 import { ProfileHeader } from './editor_page';
@@ -38,10 +41,11 @@ const DELETE_TIMEOUT_MS = 60_000;
 
 export type AppInfo = { appName: string; packageName: string; version: string; buildNumber: string };
 
+// Until the platform answers, and on the web where it cannot, the version is the one built.
 const unknownApp: AppInfo = {
   appName: 'Unknown',
   packageName: 'Unknown',
-  version: 'Unknown',
+  version: appConfig.version,
   buildNumber: 'Unknown',
 };
 
@@ -60,9 +64,9 @@ export async function cacheSizeMb(): Promise<number> {
   return (await mediaCache().totalSize()) / BYTES_PER_MB;
 }
 
-/** "3.50 MB": two decimals, a blank and the unit text; empty while unmeasured. */
-export function cacheSizeText(t: Translate, mb: number | undefined): string {
-  return mb === undefined ? '' : `${mb.toFixed(2)} ${t('t229')}`;
+/** "3.50 MB" ("3,50 MB" in German): two decimals, a blank and the unit text; empty while unmeasured. */
+export function cacheSizeText(t: Translate, mb: number | undefined, languageCode: string): string {
+  return mb === undefined ? '' : `${formatDecimal(mb, 2, languageCode)} ${t('t229')}`;
 }
 
 /** Leaves the current stack for the root screen and rebuilds the whole tree there. */
@@ -78,6 +82,7 @@ function restartAtRoot(restart: () => void) {
 /** The settings hub: account, reminders, support, legal pages, cache, sign-up or logout, deletion. */
 export function ProfilView() {
   const t = useTranslate();
+  const language = useAppLanguage();
   const providers = useProviders();
   const restart = useRestartApp();
   const userData = useUserData();
@@ -214,7 +219,12 @@ export function ProfilView() {
     { key: 'support', title: t('t186'), onClick: () => void sendSupportMail() },
     { key: 'terms', title: t('t177'), onClick: () => void openTerms() },
     { key: 'privacy', title: t('t178'), onClick: () => void openTerms() },
-    { key: 'cache', title: t('t228'), subtitle: cacheSizeText(t, cacheMb), onClick: () => void clearCache() },
+    {
+      key: 'cache',
+      title: t('t228'),
+      subtitle: cacheSizeText(t, cacheMb, language),
+      onClick: () => void clearCache(),
+    },
   ];
 
   return (

@@ -76,8 +76,10 @@ export const MOVE_MS = 200;
 export const ADVANCE_DELAY_MS = 300;
 /** Pages without the next button; 26 lies past the last page. */
 export const PAGES_WITHOUT_BUTTON = [1, 2, 3, 5, 12, 13, 16, 17, 20, 21, 22, 23, 24, 26];
-/** Pages whose step header lies over a full-screen picture. */
+/** Pages whose step header has no background of its own. */
 export const TRANSPARENT_PAGES = [9, 20, 21, 22, 23];
+/** Of those, the pages with a dark full-screen photo: the header's title, bars and back arrow turn white. */
+export const PHOTO_PAGES = [20, 21, 22, 23];
 /** Pages that keep their state once built, for as long as the questionnaire exists. */
 const KEPT_PAGES = [6, 7, 8];
 
@@ -485,6 +487,7 @@ export function WalkThroughScreen({ walkthroughMap }: WalkThroughScreenProps) {
     };
   }, [wantPages]);
   const enabled = validate && buttonVisible && !loading && (current === 0 || pagesLoaded);
+  const onPhoto = PHOTO_PAGES.includes(current);
   const label = current <= 1 ? 't80' : 't81';
   const chapterTitle = chapters[header.chapter - 1]?.title ?? '';
 
@@ -524,11 +527,11 @@ export function WalkThroughScreen({ walkthroughMap }: WalkThroughScreenProps) {
           </div>
 
           <div
-            className={`walkthrough__header${header.visible ? ' is-visible' : ''}${transparent ? ' is-transparent' : ''}`}
+            className={`walkthrough__header${header.visible ? ' is-visible' : ''}${transparent ? ' is-transparent' : ''}${onPhoto ? ' is-on-photo' : ''}`}
             aria-hidden={!header.visible}
           >
             <StepProgress
-              transparent={transparent}
+              transparent={onPhoto}
               totalSteps={header.totalSteps}
               currentStep={header.step}
               chapter={header.chapter}
@@ -540,7 +543,7 @@ export function WalkThroughScreen({ walkthroughMap }: WalkThroughScreenProps) {
           {current > 0 ? (
             <button
               type="button"
-              className="walkthrough__back"
+              className={`walkthrough__back${onPhoto ? ' is-on-photo' : ''}`}
               aria-label={t('walkthrough_back')}
               onClick={onBack}
             >

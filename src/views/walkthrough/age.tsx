@@ -1,5 +1,6 @@
 import { type KeyboardEvent, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslate } from '../../localization/localization';
+import { useMouseDragScroll } from '../../utils/mouse_drag_scroll';
 import { haptics } from '../walk_through/haptics';
 import type { ValidatingPageProps } from './page_props';
 import './pages.css';
@@ -25,6 +26,7 @@ export function Age({ walkthrough, validate }: ValidatingPageProps) {
   const wheel = useRef<HTMLDivElement>(null);
   const validateRef = useRef(validate);
   validateRef.current = validate;
+  const mouseDrag = useMouseDragScroll(wheel, AGE_ITEM_HEIGHT);
 
   // The wheel opens on the chosen age, and stays on it whenever its box is laid out anew (a page
   // built before it is shown has no size yet, and cannot scroll).
@@ -80,7 +82,7 @@ export function Age({ walkthrough, validate }: ValidatingPageProps) {
   return (
     <div className="wt-page wt-page--split" data-testid="page-age">
       <div className="wt-page__upper">
-        <h1 className="wt-page__title wt-page__title--one-line">{t('t39')}</h1>
+        <h1 className="wt-page__title">{t('t39')}</h1>
         <p className="wt-page__subtitle">{t('t40')}</p>
       </div>
       <div className="wt-page__lower">
@@ -101,6 +103,7 @@ export function Age({ walkthrough, validate }: ValidatingPageProps) {
               if (e.currentTarget.clientHeight > 0) select(ageAt(e.currentTarget.scrollTop));
             }}
             onKeyDown={onKeyDown}
+            {...mouseDrag}
           >
             <div style={{ height: pad }} />
             {ages.map((a) => {

@@ -14,7 +14,10 @@ export function getCurrentLevel(levels: readonly { level: number }[], v: number)
   return Math.max(0, i);
 }
 
-/** The arc of `value` degrees, clockwise from the top, in strokes 30 wide inside its area. */
+/**
+ * The arc of `value` degrees, clockwise from the top, in strokes 30 wide inside its area. An area too
+ * small for the stroke (a page not laid out yet has none) gets no arc: a negative radius would throw.
+ */
 export class OpenPainter {
   constructor(readonly value: number) {}
 
@@ -22,6 +25,7 @@ export class OpenPainter {
     const cx = w / 2;
     const cy = h / 2;
     const r = Math.min(w / 2, h / 2);
+    if (!(r > 15)) return;
     ctx.lineWidth = 30;
     if (typeof ctx.createConicGradient === 'function') {
       const g = ctx.createConicGradient((3 * Math.PI) / 2, cx, cy);
@@ -51,6 +55,8 @@ function FitnessPicture({ value }: { value: number }) {
     if (!el || !ctx) return;
     let id = 0;
     const draw = (now: number) => {
+      // The next frame first: one failed frame must not leave the picture frozen.
+      id = requestAnimationFrame(draw);
       const ratio = window.devicePixelRatio || 1;
       const w = el.clientWidth;
       const h = el.clientHeight;
@@ -86,7 +92,6 @@ function FitnessPicture({ value }: { value: number }) {
       ctx.globalCompositeOperation = 'source-in';
       ctx.fillStyle = g;
       ctx.fillRect(0, 0, w, h);
-      id = requestAnimationFrame(draw);
     };
     id = requestAnimationFrame(draw);
     return () => cancelAnimationFrame(id);

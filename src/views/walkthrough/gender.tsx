@@ -16,7 +16,7 @@ export function Gender(props: ValidatingPageProps) {
   return (
     <div className="wt-page wt-page--split" data-testid="page-gender">
       <div className="wt-page__upper">
-        <h1 className="wt-page__title wt-page__title--one-line">{s.t('t34')}</h1>
+        <h1 className="wt-page__title">{s.t('t34')}</h1>
         <p className="wt-page__subtitle">{s.t('t35')}</p>
       </div>
       <div className="wt-page__lower">

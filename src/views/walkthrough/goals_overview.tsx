@@ -3,12 +3,15 @@ import { IonButton } from '../../ionic/button';
 import { caretDown, checkmark } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { getLocale, type Translate, useTranslate } from '../../localization/localization';
-import { defaultWeeks, getBMI, shortestDecimal } from '../../models/calculating_model';
+import { formatDecimal } from '../../localization/number_format';
+import { fillTemplate } from '../../localization/template';
+import { defaultWeeks, getBMI, shortestDecimal, weightGoal } from '../../models/calculating_model';
 import { Measurement } from '../../models/measurement';
 import { WalkthroughCheckboxModel } from '../../models/walkthrough_checkbox_model';
 import type { WalkthroughModel } from '../../models/walkthrough_model';
 import { platform } from '../../platform';
 import { navigator } from '../../utils/navigator';
+import { useAppLanguage } from '../../utils/use_language_code';
 import { PathAnimation } from '../../widgets/path_animation';
 import { WeekSettings } from '../../widgets/week_settings';
 import { haptics } from '../walk_through/haptics';
@@ -37,10 +40,13 @@ export async function removeSharedWalkthrough() {
 /** The plan in weeks, its chart and checklist; its button ends the onboarding. */
 export function GoalsOverview({ walkthrough }: { walkthrough: WalkthroughModel }) {
   const t = useTranslate();
+  const language = useAppLanguage();
   const startWeight = walkthrough.startWeight ?? 0;
   const targetWeight = walkthrough.targetWeight ?? 0;
   const difference = startWeight - targetWeight;
-  const [weeks, setWeeks] = useState(() => defaultWeeks(difference));
+  const goal = weightGoal(startWeight, targetWeight);
+  // A gain is planned at the pace of a loss; keeping the weight has no plan length.
+  const [weeks, setWeeks] = useState(() => defaultWeeks(Math.abs(difference)));
   const [ready, setReady] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [now] = useState(() => new Date());
@@ -70,10 +76,15 @@ export function GoalsOverview({ walkthrough }: { walkthrough: WalkthroughModel }
     );
   }
 
-  const diffText = pounds
-    ? `${kgToLbs(difference).toFixed(1)} ${t('t27')}`
-    : `${difference.toFixed(1)} ${t('t26')}`;
+  const weightText = (kg: number) =>
+    pounds
+      ? `${formatDecimal(kgToLbs(kg), 1, language)} ${t('t27')}`
+      : `${formatDecimal(kg, 1, language)} ${t('t26')}`;
+  const diffText = weightText(Math.abs(difference));
+  const weeksWord = t(weeks === 1 ? 'week_one' : 'a613');
   const size = walkthrough.size ?? 0;
+  const bmiStart = shortestDecimal(getBMI(size, startWeight), language);
+  const bmiTarget = shortestDecimal(getBMI(size, targetWeight), language);
   const checklist = [
     titles.goal,
     titles.reason,
@@ -94,30 +105,57 @@ export function GoalsOverview({ walkthrough }: { walkthrough: WalkthroughModel }
     <Screen data-testid="goals-overview">
       <IonContent>
         <div className="goals">
-          <p className="goals__sentence" data-testid="goals-sentence">
-            {t('a614')} <b>{diffText}</b> {t('a615')} <b>{weeks}</b> {t('a613')}{' '}
+          <p className="goals__sentence" data-testid="goals-sentence" data-goal={goal}>
+            {goal === 'lose' && (
+              <>
+                {t('a614')} <b>{diffText}</b> {t('a615')} <b>{weeks}</b> {weeksWord}{' '}
+              </>
+            )}
+            {goal === 'gain' &&
+              fillTemplate(t('goals_gain'), {
+                weight: <b>{diffText}</b>,
+                weeks: (
+                  <>
+                    <b>{weeks}</b> {weeksWord}
+                  </>
+                ),
+              })}
+            {goal === 'keep' && fillTemplate(t('goals_keep'), { weight: <b>{weightText(startWeight)}</b> })}
           </p>
-          <PathAnimation
-            weeks={weeks}
-            date={now}
-            startWeight={pounds ? kgToLbs(startWeight) : startWeight}
-            targetWeight={pounds ? kgToLbs(targetWeight) : targetWeight}
-          />
-          <p className="goals__caption">{t('a612')}</p>
-          <button
-            type="button"
-            className="goals__weeks"
-            data-testid="goals-weeks"
-            onClick={() => setSheetOpen(true)}
-          >
-            <span>
-              {weeks} {t('a613')}
-            </span>
-            <IonIcon icon={caretDown} aria-hidden="true" />
-          </button>
+          {goal !== 'keep' && (
+            <>
+              <PathAnimation
+                weeks={weeks}
+                date={now}
+                startWeight={pounds ? kgToLbs(startWeight) : startWeight}
+                targetWeight={pounds ? kgToLbs(targetWeight) : targetWeight}
+                rising={goal === 'gain'}
+              />
+              <p className="goals__caption">{t('a612')}</p>
+              <button
+                type="button"
+                className="goals__weeks"
+                data-testid="goals-weeks"
+                onClick={() => setSheetOpen(true)}
+              >
+                <span>
+                  {weeks} {weeksWord}
+                </span>
+                <IonIcon icon={caretDown} aria-hidden="true" />
+              </button>
+            </>
+          )}
           <p className="goals__bmi" data-testid="goals-bmi">
-            {t('a621')} <b>{shortestDecimal(getBMI(size, startWeight))}</b> {t('a622')}{' '}
-            <b>{shortestDecimal(getBMI(size, targetWeight))}</b>
+            {goal === 'keep' ? (
+              <>
+                {t('goals_bmi_keep')} <b>{bmiStart}</b>
+              </>
+            ) : (
+              <>
+                {t(goal === 'gain' ? 'goals_bmi_gain' : 'a621')} <b>{bmiStart}</b> {t('a622')}{' '}
+                <b>{bmiTarget}</b>
+              </>
+            )}
           </p>
           <ul className="goals__checklist">
             {checklist.map((text, i) => (
@@ -130,7 +168,12 @@ export function GoalsOverview({ walkthrough }: { walkthrough: WalkthroughModel }
           </ul>
         </div>
         <div className="goals__continue" slot="fixed">
-          <IonButton expand="block" data-testid="goals-done" onClick={() => void finish()}>
+          <IonButton
+            expand="block"
+            className="save-button"
+            data-testid="goals-done"
+            onClick={() => void finish()}
+          >
             {t('t81')}
           </IonButton>
         </div>

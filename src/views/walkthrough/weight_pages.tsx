@@ -1,7 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslate } from '../../localization/localization';
+import { fillTemplate } from '../../localization/template';
+import { weightGoal } from '../../models/calculating_model';
 import { Measurement, roundTo } from '../../models/measurement';
 import type { WalkthroughModel } from '../../models/walkthrough_model';
+import { useFormatDecimal } from '../../utils/use_language_code';
 import { HorizontalScale } from '../../widgets/horizontal_scale';
 import type { PageProps } from './page_props';
 import { isImperial, UnitToggle, useWalkthroughService } from './unit_toggle';
@@ -47,8 +50,36 @@ const target: Member = {
   testId: 'page-target-weight',
 };
 
+/** Under a target at or above the start weight: that it is a gain, or that the weight stays. */
+function TargetHint({
+  walkthrough,
+  target,
+  imperial,
+}: {
+  walkthrough: WalkthroughModel;
+  target: { kg: number; lbs: number };
+  imperial: boolean;
+}) {
+  const t = useTranslate();
+  const number = useFormatDecimal();
+  const startKg = walkthrough.startWeight ?? DEFAULT_START_WEIGHT;
+  const goal = weightGoal(startKg, target.kg);
+  // The difference of the two weights as shown, in the unit shown.
+  const gain = imperial
+    ? `${number(target.lbs - kgToLbs(startKg), 1)} ${t('t27')}`
+    : `${number(target.kg - startKg, 1)} ${t('t26')}`;
+  return (
+    // The line keeps its height, so the page does not jump while the scale passes the start weight.
+    <p className="measure-page__hint" data-testid="target-hint" data-goal={goal} aria-live="polite">
+      {goal === 'gain' && fillTemplate(t('target_gain_hint'), { weight: <b>{gain}</b> })}
+      {goal === 'keep' && t('target_keep_hint')}
+    </p>
+  );
+}
+
 function WeightPage({ walkthrough, member }: PageProps & { member: Member }) {
   const t = useTranslate();
+  const number = useFormatDecimal();
   const { service, version } = useWalkthroughService();
   const [weight, setWeight] = useState(() => {
     const stored = walkthrough[member.field];
@@ -101,8 +132,11 @@ function WeightPage({ walkthrough, member }: PageProps & { member: Member }) {
           ariaLabel={t(member.question)}
         />
         <output className="measure-page__value" data-testid="weight-value">
-          {imperial ? `${weight.lbs.toFixed(1)} ${t('t27')}` : `${weight.kg.toFixed(1)} ${t('t26')}`}
+          {imperial ? `${number(weight.lbs, 1)} ${t('t27')}` : `${number(weight.kg, 1)} ${t('t26')}`}
         </output>
+        {member.field === 'targetWeight' && (
+          <TargetHint walkthrough={walkthrough} target={weight} imperial={imperial} />
+        )}
       </div>
       <div className="measure-page__lower">
         <div

@@ -1,9 +1,12 @@
 import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { RootContext } from '../../app/root_context';
 import { useTranslate } from '../../localization/localization';
+import { fillTemplate } from '../../localization/template';
+import { weightGoal } from '../../models/calculating_model';
 import { Measurement, roundTo } from '../../models/measurement';
 import { AllAnimatedTexts, AllAnimatedTextsType, type AnimatedCaption } from '../../utils/all_animated_texts';
 import { navigator } from '../../utils/navigator';
+import { useFormatDecimal } from '../../utils/use_language_code';
 import { Confetti } from './confetti';
 import { LoopVideo } from './loop_video';
 import { asset, type PageProps } from './page_props';
@@ -113,20 +116,32 @@ export function Congratulation({ walkthrough }: PageProps) {
     const id = setTimeout(() => setRunning(true), CONFETTI_DELAY_MS);
     return () => clearTimeout(id);
   }, []);
-  const weight = walkthrough.mass === 1 ? `${lbs.toFixed(1)} ${t('t27')}` : `${kg.toFixed(1)} ${t('t26')}`;
-  const texts = useMemo(
-    () => [
+  const number = useFormatDecimal();
+  // A gain or a kept weight is said as such, never as a loss of a negative amount.
+  const goal = weightGoal(walkthrough.startWeight ?? 0, walkthrough.targetWeight ?? 0);
+  const shownKg = goal === 'keep' ? (walkthrough.startWeight ?? 0) : Math.abs(kg);
+  const shownLbs = goal === 'keep' ? new Measurement({ kg: shownKg }).kgToLbs() : Math.abs(lbs);
+  const weight =
+    walkthrough.mass === 1 ? `${number(shownLbs, 1)} ${t('t27')}` : `${number(shownKg, 1)} ${t('t26')}`;
+  const texts = useMemo(() => {
+    const bold = <b data-testid="congratulation-weight">{weight}</b>;
+    return [
       caption(
-        <span className="caption">
-          {t('t25')} <b data-testid="congratulation-weight">{weight}</b> {t('t28')}
+        <span className="caption" data-goal={goal}>
+          {goal === 'lose' ? (
+            <>
+              {t('t25')} {bold} {t('t28')}
+            </>
+          ) : (
+            fillTemplate(t(goal === 'gain' ? 'congrats_gain' : 'congrats_keep'), { weight: bold })
+          )}
         </span>,
         true,
       ),
       caption(<span className="caption caption--bold">{t('t29')}</span>, true),
       caption(<span className="caption">{t('t30')}</span>, false),
-    ],
-    [t, weight],
-  );
+    ];
+  }, [t, weight, goal]);
   return (
     <div className="wt-page congratulation-page" data-testid="page-congratulation">
       <Confetti running={running} />

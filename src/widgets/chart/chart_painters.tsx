@@ -1,6 +1,7 @@
-import { memo } from 'react';
+import { type CSSProperties, memo } from 'react';
 import { ValueType } from '../../enums/value_type';
 import type { Translate } from '../../localization/localization';
+import { formatDecimal } from '../../localization/number_format';
 import { roundHalfAwayFromZero } from '../../models/measurement';
 import type { UserData } from '../../models/user_data';
 import type { ValueCheckboxModel } from '../../models/value_checkbox_model';
@@ -83,17 +84,17 @@ export function touchedPoints(
 }
 
 /** A point's value with its unit: kcal whole, every other kind with one decimal. */
-export function valueText(t: Translate, point: ChartPoint, user: Mass): string {
+export function valueText(t: Translate, point: ChartPoint, user: Mass, languageCode: string): string {
   const value =
     point.kind.valueType === ValueType.kcal
       ? String(roundHalfAwayFromZero(point.value))
-      : point.value.toFixed(1);
+      : formatDecimal(point.value, 1, languageCode);
   return `${value} ${Values.getUnit(t, point.kind.valueType, user)}`;
 }
 
 /** The bubble's text: the kind's title, then the value and its unit. */
-export function bubbleText(t: Translate, point: ChartPoint, user: Mass): string {
-  return `${point.kind.title}\n${valueText(t, point, user)}`;
+export function bubbleText(t: Translate, point: ChartPoint, user: Mass, languageCode: string): string {
+  return `${point.kind.title}\n${valueText(t, point, user, languageCode)}`;
 }
 
 /** The bubble's centre, 40 above the point, or 40 below one that lies near the canvas top; and its arrow. */
@@ -131,7 +132,13 @@ export const ChartPaintBackground = memo(function ChartPaintBackground({
         return (
           <g key={d.date.getDate()}>
             <line x1={x} y1={h - labelBand} x2={x} y2={0} className="ichart__grid" />
-            <text x={x} y={top} className="ichart__day" textAnchor="middle">
+            <text
+              x={x}
+              y={top}
+              className="ichart__day"
+              textAnchor="middle"
+              style={{ '--cx': x } as CSSProperties}
+            >
               <tspan x={x} dy="1em">
                 {weekday.format(d.date)}
               </tspan>
@@ -201,10 +208,11 @@ export interface InfoProps {
   width: number;
   t: Translate;
   user: Mass;
+  languageCode: string;
 }
 
 /** A bubble over every touched point. */
-export function ChartPaintInfo({ touched, width, t, user }: InfoProps) {
+export function ChartPaintInfo({ touched, width, t, user, languageCode }: InfoProps) {
   return (
     <div className="ichart__layer ichart__info" style={{ width, height: canvasHeight }}>
       {touched.map((p) => {
@@ -219,7 +227,7 @@ export function ChartPaintInfo({ touched, width, t, user }: InfoProps) {
               data-testid="chart-bubble"
               style={{ left: g.cx, top: g.cy, background: p.kind.color }}
             >
-              {bubbleText(t, p, user)}
+              {bubbleText(t, p, user, languageCode)}
             </div>
           </div>
         );

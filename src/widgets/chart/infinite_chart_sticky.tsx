@@ -1,5 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import {
+  type CSSProperties,
   memo,
   type PointerEvent,
   type ReactNode,
@@ -71,6 +72,15 @@ function nextFrame(run: () => void): () => void {
   return () => clearTimeout(id);
 }
 
+/**
+ * Hands the list's scroll offset and width to its stylesheet, which fades day labels cut by the
+ * list's edges and keeps a month header entering from the right whole; no rebuild per scroll.
+ */
+function showView(el: HTMLElement) {
+  el.style.setProperty('--p', String(el.scrollLeft));
+  el.style.setProperty('--w', String(el.clientWidth));
+}
+
 /** Fast start, gentle stop. */
 const easeOut = (k: number) => 1 - (1 - k) ** 3;
 
@@ -104,7 +114,7 @@ function pointsLabel(
   const dayName = formatter(languageCode, { weekday: 'short', day: 'numeric' });
   const parts = points.flat().map((p) => {
     const date = days[p.day]?.date;
-    return `${p.kind.title}, ${date ? dayName.format(date) : ''}: ${valueText(t, p, user)}`;
+    return `${p.kind.title}, ${date ? dayName.format(date) : ''}: ${valueText(t, p, user, languageCode)}`;
   });
   return `${header}. ${parts.join('; ')}`;
 }
@@ -141,15 +151,21 @@ const MonthItem = memo(function MonthItem({
     [record.getDays, kinds, valueType, user, dayWidth],
   );
   const touched = touch ? touchedPoints(points, touch, offset, dayWidth, stripWidth) : [];
+  // The header's width, for keeping a month's header whole at the right edge (see the stylesheet).
+  const headerRef = useRef<HTMLDivElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again for every new header text
+  useLayoutEffect(() => {
+    headerRef.current?.style.setProperty('--hw', String(headerRef.current.offsetWidth));
+  }, [header]);
   return (
     <figure
       className="ichart__month"
-      style={{ left: origin + offset, width }}
+      style={{ left: origin + offset, width, '--start': origin + offset } as CSSProperties}
       aria-label={header}
       data-testid="chart-month"
       data-month={`${record.month.getFullYear()}-${record.month.getMonth() + 1}`}
     >
-      <div className="ichart__header" style={{ height: headerHeight }}>
+      <div className="ichart__header" ref={headerRef} style={{ height: headerHeight }}>
         {header}
       </div>
       <div className="ichart__content" style={{ width, height: canvasHeight }}>
@@ -160,7 +176,7 @@ const MonthItem = memo(function MonthItem({
           showLine={showLine}
           label={pointsLabel(t, header, points, record.getDays, languageCode, user)}
         />
-        <ChartPaintInfo touched={touched} width={width} t={t} user={user} />
+        <ChartPaintInfo touched={touched} width={width} t={t} user={user} languageCode={languageCode} />
       </div>
     </figure>
   );
@@ -242,6 +258,10 @@ function ChartBody({ uid, user, languageCode, now, valueType, showLine }: BodyPr
   useLayoutEffect(() => {
     if (list.current) list.current.scrollLeft = origin;
   }, []);
+  // After every build: months and their headers may have come, the width may have changed.
+  useLayoutEffect(() => {
+    if (list.current) showView(list.current);
+  });
 
   useEffect(() => {
     const s = new MonthStore(
@@ -277,6 +297,11 @@ function ChartBody({ uid, user, languageCode, now, valueType, showLine }: BodyPr
 
   const scrollToCurrentDay = useCallback(() => {
     stopAnimation();
+    // Today's month is the one shown from here on: the strip takes its scale, wherever the user was.
+    if (store.current?.showCurrentMonth()) {
+      strip.current++;
+      rebuild();
+    }
     let cancelFrame = nextFrame(() => {
       const el = list.current;
       if (!el?.isConnected) return;
@@ -311,13 +336,14 @@ function ChartBody({ uid, user, languageCode, now, valueType, showLine }: BodyPr
     const el = list.current;
     const s = store.current;
     if (!el || !s) return;
+    showView(el);
     const p = el.scrollLeft - origin;
     const min = s.minOffset(dayWidthNow.current);
     if (animation.current === undefined && p < min) {
       el.scrollLeft = origin + min;
       return;
     }
-    // The scroll to today moves no month into view: the strip keeps the current month's scale.
+    // The scroll to today has put the current month in view itself; its frames move no index.
     const programmatic = animation.current !== undefined || el.scrollLeft === written.current;
     const changed = programmatic ? false : s.onScroll(p, dayWidthNow.current);
     if (changed) strip.current++;

@@ -165,6 +165,14 @@ export class MonthStore {
     return before.side !== at.side || before.index !== at.index;
   }
 
+  /** Puts the current month in view, as the scroll to today shows it; returns whether that changed it. */
+  showCurrentMonth(): boolean {
+    const changed = this.side !== PositiveOrNegative.positive || this.currentIndexPos !== 0;
+    this.side = PositiveOrNegative.positive;
+    this.currentIndexPos = 0;
+    return changed;
+  }
+
   /** The leftmost scroll offset the loaded months reach. */
   minOffset(dayWidth: number): number {
     return -widthBefore(this.neg, this.neg.length, dayWidth);
