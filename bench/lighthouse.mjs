@@ -127,15 +127,16 @@ async function audit(dir, port, { registered, testDir } = {}) {
 async function main() {
   const dirs = await buildAppAndBlank();
   {
-    const targets = [
-      ["a new user's first page", await audit(dirs.app, 4711), '>= 95'],
-      [
-        'home of a registered user',
-        await audit(dirs.app, 4713, { registered: true, testDir: dirs.appTest }),
-        '>= 95',
-      ],
-      ['blank Ionic page', await audit(dirs.blank, 4712), '-'],
-    ];
+    // LH_ONLY=first, home or blank audits that page alone.
+    const only = process.env.LH_ONLY;
+    const targets = [];
+    if (!only || only === 'first')
+      targets.push(["a new user's first page", await audit(dirs.app, 4711), '>= 95']);
+    if (!only || only === 'home') {
+      const registered = { registered: true, testDir: dirs.appTest };
+      targets.push(['home of a registered user', await audit(dirs.app, 4713, registered), '>= 95']);
+    }
+    if (!only || only === 'blank') targets.push(['blank Ionic page', await audit(dirs.blank, 4712), '-']);
     const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
     printTable(
       `Lighthouse 12 mobile performance, medians of ${runs} runs (${machineLoad()})`,

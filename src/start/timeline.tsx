@@ -330,8 +330,6 @@ export function TimelineView() {
                               length={entry.length}
                               program={program}
                               currentDay={currentDay}
-                              // The tab opens at today: the days around it are on screen.
-                              eager={Math.abs(p - (currentDay ?? 0)) <= 3}
                             />
                           </div>
                         </li>

@@ -20,15 +20,13 @@ export interface NetworkImageProps {
   /** "cover" crops to fill, "contain" fits inside. */
   fit?: 'cover' | 'contain';
   className?: string;
-  /** Loads at once: a picture that is on screen from the start (the rest wait until near the fold). */
-  eager?: boolean;
 }
 
 /**
  * A picture that fills its parent box: a shimmer until it has loaded, an error icon when it fails.
  * The parent gives the size, so nothing moves when the picture arrives.
  */
-export function NetworkImage({ src, alt, fit = 'cover', className, eager = false }: NetworkImageProps) {
+export function NetworkImage({ src, alt, fit = 'cover', className }: NetworkImageProps) {
   // Kept per address: a cached picture may report its load before any effect of this render runs.
   const [done, setDone] = useState<{ src: string; ok: boolean }>();
   const state = !src ? 'failed' : done?.src !== src ? 'loading' : done.ok ? 'loaded' : 'failed';
@@ -43,7 +41,7 @@ export function NetworkImage({ src, alt, fit = 'cover', className, eager = false
           src={src}
           alt={alt}
           // Pictures below the fold wait until they come near it.
-          loading={eager ? 'eager' : 'lazy'}
+          loading="lazy"
           decoding="async"
           style={{ objectFit: fit }}
           className={state === 'loaded' ? 'network-image__img--loaded' : undefined}

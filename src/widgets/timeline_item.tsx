@@ -19,12 +19,10 @@ export interface TimeLineItemProps {
   length: number | undefined;
   program?: ProgramModel;
   currentDay?: number;
-  /** The card is on screen from the start: its picture loads at once. */
-  eager?: boolean;
 }
 
 /** The card of one program day: the workout picture, "day n" with the time, and the title. */
-export function TimeLineItem({ workout, day, length, program, currentDay, eager }: TimeLineItemProps) {
+export function TimeLineItem({ workout, day, length, program, currentDay }: TimeLineItemProps) {
   const t = useTranslate();
   const userData = useUserData();
   const src = userData && workout.image ? mediaUrl('images', 'workout', workout.image) : undefined;
@@ -45,7 +43,7 @@ export function TimeLineItem({ workout, day, length, program, currentDay, eager 
       data-testid="timeline-item"
       onClick={open}
     >
-      <NetworkImage src={src} alt={workout.title} eager={eager} />
+      <NetworkImage src={src} alt={workout.title} />
       <span className="timeline-item__day">
         <span className="timeline-item__day-label">{`${t('t120')} ${day + 1}`}</span>
         {length !== undefined && (
