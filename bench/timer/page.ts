@@ -81,7 +81,14 @@ window.runTimerBench = (ticks, busy) =>
         spin(5);
       }, 1000);
     }, 500);
-    timer.startTimer((k) => k, sequence, profile, { prepareTime: 1 } as UserData, work, 70);
+    timer.startTimer({
+      t: (k) => k,
+      sequence,
+      workoutProfile: profile,
+      user: { prepareTime: 1 } as UserData,
+      workoutLength: work,
+      weight: 70,
+    });
     // The start's own notification is not a tick.
     started = true;
   });

@@ -229,6 +229,16 @@ export class VideoService extends ChangeNotifier {
     });
   }
 
+  /**
+   * Creates the controller of `index` when there is none, for a rest that previews an exercise a skip
+   * left out of the window; listeners hear of it once it is there.
+   */
+  async prepareVideo(index: number): Promise<void> {
+    if (this.controllers.has(index)) return;
+    await this._initializeControllerAtIndex(index);
+    this.notifyListeners();
+  }
+
   async disposeAllControllers(): Promise<void> {
     this.loading = true;
     for (const c of this.controllers.values()) c.dispose();
@@ -238,7 +248,7 @@ export class VideoService extends ChangeNotifier {
     this.loading = false;
   }
 
-  async _initializeControllerAtIndex(index: number): Promise<void> {
+  private async _initializeControllerAtIndex(index: number): Promise<void> {
     if (!this.valid(index)) return;
     const url = this.urls[index] as string;
     const cached = await this.cacheManager.get(url).catch((e: unknown) => {
@@ -253,7 +263,7 @@ export class VideoService extends ChangeNotifier {
     await controller.initialize();
   }
 
-  _disposeControllerAtIndex(index: number) {
+  private _disposeControllerAtIndex(index: number) {
     if (!this.valid(index)) return;
     const c = this.controllers.get(index);
     if (!c) return;
@@ -261,7 +271,7 @@ export class VideoService extends ChangeNotifier {
     this.controllers.delete(index);
   }
 
-  _playControllerAtIndex(index: number) {
+  private _playControllerAtIndex(index: number) {
     if (!this.valid(index)) return;
     const c = this.controllers.get(index);
     if (!c) return;

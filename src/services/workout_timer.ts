@@ -9,8 +9,50 @@ import type { WorkoutProfile } from '../models/workout_profile';
 import { ChangeNotifier } from '../utils/listenable';
 import type { SequenceEntry } from '../views/workout_detail_data';
 
-/** The published values of the timer; one map for the timer's life. */
-export type TimerStateMap = Map<string, unknown>;
+/**
+ * What the timer publishes: one record for the timer's life, written in place by every operation,
+ * so a reader holding it sees the values of the latest tick (and the new-timer values after a cancel).
+ */
+export interface TimerState {
+  /** The phase's remaining seconds as MM:SS; null before the start. */
+  clock: string | null;
+  /** The phase's remaining seconds, the present one included; null before the start. */
+  remainingTime: number | null;
+  currentSeconds: number;
+  timerType: TimerType;
+  exerciseIndex: number;
+  /** Workout seconds still to play. */
+  remainingLength: number;
+  allSeconds: number;
+  /** Ticks of the current phase, the present one included; 0 before the first. */
+  exerciseSeconds: number;
+  /** The current phase's length in seconds; null until the first tick. */
+  exerciseTime: number | null;
+  /** The translated text to show and speak in this second, or the empty text. */
+  text: string;
+  exerciseKcal: number;
+  exerciseTitle: string;
+  realSeconds: number;
+}
+
+/** The values of a new timer, which a cancel restores. */
+export function newTimerState(): TimerState {
+  return {
+    clock: null,
+    remainingTime: null,
+    currentSeconds: 0,
+    timerType: TimerType.prepare,
+    exerciseIndex: 0,
+    remainingLength: 0,
+    allSeconds: 0,
+    exerciseSeconds: 0,
+    exerciseTime: null,
+    text: '',
+    exerciseKcal: 0,
+    exerciseTitle: '',
+    realSeconds: 0,
+  };
+}
 
 /** A skip request built by the player. */
 export interface SkipRequest {
@@ -56,13 +98,30 @@ export class PerformanceStopwatch implements Stopwatch {
   }
 }
 
-interface RunInputs {
+/** The inputs of a run, given to every start and restart and kept by each armed tick. */
+export interface TimerRun {
   t: Translate;
   sequence: readonly SequenceEntry[];
   workoutProfile: WorkoutProfile;
+  /** Its prepare time is the preparation's length. */
   user: UserData | undefined;
+  /** The planned length in seconds. */
   workoutLength: number;
+  /** Kilograms, for the calories. */
   weight: number;
+}
+
+/** A restart: a resume after a pause (no request), or a manual skip. */
+export interface TimerRestart extends TimerRun {
+  request?: SkipRequest;
+  /** A manual skip: the rest it lands in opens without its announcement. */
+  skipped: boolean;
+}
+
+/** The preparation's length: the user's prepare time, 10 s when the record has none. */
+export function prepareSeconds(user: UserData | undefined): number {
+  const p = user?.prepareTime;
+  return typeof p === 'number' && p >= 1 ? p : 10;
 }
 
 const sectionOf: Record<ExerciseType, 'warmup' | 'power' | 'cooldown'> = {
@@ -70,24 +129,6 @@ const sectionOf: Record<ExerciseType, 'warmup' | 'power' | 'cooldown'> = {
   [ExerciseType.power]: 'power',
   [ExerciseType.cooldown]: 'cooldown',
 };
-
-function newState(): [string, unknown][] {
-  return [
-    ['clock', null],
-    ['remainingTime', null],
-    ['currentSeconds', 0],
-    ['timerType', TimerType.prepare],
-    ['exerciseIndex', 0],
-    ['remainingLength', 0],
-    ['allSeconds', 0],
-    ['exerciseSeconds', 0],
-    ['exerciseTime', null],
-    ['text', ''],
-    ['exerciseKcal', 0],
-    ['exerciseTitle', ''],
-    ['realSeconds', 0],
-  ];
-}
 
 /**
  * A tick this late means the page was suspended (a locked phone), not busy: the rhythm starts again
@@ -105,7 +146,7 @@ export interface WorkoutTimerOptions {
  * and pauses never shift the rhythm.
  */
 export class WorkoutTimer extends ChangeNotifier {
-  readonly state: TimerStateMap = new Map(newState());
+  readonly state: TimerState = newTimerState();
   currentSeconds = 0;
   exerciseSeconds = 0;
   exerciseKcal = 0;
@@ -128,12 +169,7 @@ export class WorkoutTimer extends ChangeNotifier {
     this.stopwatch = options.stopwatch ?? new PerformanceStopwatch();
   }
 
-  private prepareTime(user: UserData | undefined): number {
-    const p = user?.prepareTime;
-    return typeof p === 'number' && p >= 1 ? p : 10;
-  }
-
-  private sectionSeconds(inputs: RunInputs, index: number, phase: 'work' | 'rest'): number {
+  private sectionSeconds(inputs: TimerRun, index: number, phase: 'work' | 'rest'): number {
     const entry = inputs.sequence[index];
     if (!entry) throw new RangeError(`workout timer: no sequence entry ${index}`);
     const section = inputs.workoutProfile[sectionOf[entry.type]] as Record<string, unknown> | undefined;
@@ -143,8 +179,8 @@ export class WorkoutTimer extends ChangeNotifier {
     return Math.round(v);
   }
 
-  private phaseLength(inputs: RunInputs): number {
-    if (this.timerType === TimerType.prepare) return this.prepareTime(inputs.user);
+  private phaseLength(inputs: TimerRun): number {
+    if (this.timerType === TimerType.prepare) return prepareSeconds(inputs.user);
     return this.sectionSeconds(
       inputs,
       this.exerciseIndex,
@@ -157,7 +193,7 @@ export class WorkoutTimer extends ChangeNotifier {
     this.tickTimer = undefined;
   }
 
-  private runTimer(inputs: RunInputs, skipped: boolean) {
+  private runTimer(inputs: TimerRun, skipped: boolean) {
     const e = this.stopwatch.elapsedMicroseconds();
     // Rounded up: a timer never fires before the second it belongs to ends.
     const delayMs = Math.max(0, Math.ceil((1_000_000 - e) / 1000));
@@ -166,27 +202,19 @@ export class WorkoutTimer extends ChangeNotifier {
     this.stopwatch.start();
   }
 
-  startTimer(
-    t: Translate,
-    sequence: readonly SequenceEntry[],
-    workoutProfile: WorkoutProfile,
-    user: UserData | undefined,
-    workoutLength: number,
-    weight: number,
-  ) {
+  startTimer(run: TimerRun) {
     this.cancelTick();
-    const inputs: RunInputs = { t, sequence, workoutProfile, user, workoutLength, weight };
-    const prepare = this.prepareTime(user);
+    const prepare = prepareSeconds(run.user);
     const s = this.state;
-    s.set('clock', Measurement.formatTimerClock(prepare));
-    s.set('remainingTime', prepare);
-    s.set('remainingLength', roundHalfAwayFromZero(workoutLength));
-    s.set('text', t('t146'));
-    s.set('exerciseKcal', 0);
-    s.set('exerciseTitle', '');
-    s.set('realSeconds', 0);
+    s.clock = Measurement.formatTimerClock(prepare);
+    s.remainingTime = prepare;
+    s.remainingLength = roundHalfAwayFromZero(run.workoutLength);
+    s.text = run.t('t146');
+    s.exerciseKcal = 0;
+    s.exerciseTitle = '';
+    s.realSeconds = 0;
     this.notifyListeners();
-    this.runTimer(inputs, false);
+    this.runTimer(run, false);
   }
 
   pauseTimer() {
@@ -195,28 +223,19 @@ export class WorkoutTimer extends ChangeNotifier {
     this.cancelTick();
   }
 
-  restartTimer(
-    t: Translate,
-    sequence: readonly SequenceEntry[],
-    workoutProfile: WorkoutProfile,
-    request: SkipRequest | undefined,
-    skipped: boolean,
-    workoutLength: number,
-    weight: number,
-    user: UserData | undefined,
-  ) {
+  restartTimer({ request, skipped, ...run }: TimerRestart) {
     // A run that has completed stays completed: no play, skip or watch command revives it.
     if (this.ended) return;
-    this.restart({ t, sequence, workoutProfile, user, workoutLength, weight }, request, skipped);
+    this.restart(run, request, skipped);
   }
 
-  private restart(inputs: RunInputs, request: SkipRequest | undefined, skipped: boolean) {
+  private restart(inputs: TimerRun, request: SkipRequest | undefined, skipped: boolean) {
     this.cancelTick();
     if (request) this.applySkip(inputs, request);
     this.runTimer(inputs, skipped);
   }
 
-  private applySkip(inputs: RunInputs, request: SkipRequest) {
+  private applySkip(inputs: TimerRun, request: SkipRequest) {
     const s = this.state;
     const k = request.index;
     const n = inputs.sequence.length;
@@ -237,26 +256,23 @@ export class WorkoutTimer extends ChangeNotifier {
     if (target.phase === TimerType.rest && (target.index < 0 || target.index > n - 2)) return;
     this.exerciseIndex = target.index;
     this.timerType = target.phase;
-    s.set('timerType', target.phase);
-    s.set(
-      'exerciseTime',
-      target.phase === TimerType.prepare ? this.prepareTime(inputs.user) : request.getTime,
-    );
+    s.timerType = target.phase;
+    s.exerciseTime = target.phase === TimerType.prepare ? prepareSeconds(inputs.user) : request.getTime;
     this.allSeconds = target.phase === TimerType.prepare ? 0 : this.playedBeforeRest(inputs, target.index);
     this.currentSeconds = 0;
     this.exerciseSeconds = 0;
-    s.set('clock', Measurement.formatTimerClock(request.getTime));
-    s.set('remainingTime', request.getTime);
-    s.set('currentSeconds', 0);
-    s.set('exerciseIndex', this.exerciseIndex);
-    s.set('remainingLength', 0);
-    s.set('allSeconds', this.allSeconds);
-    s.set('exerciseSeconds', 0);
-    s.set('text', '');
+    s.clock = Measurement.formatTimerClock(request.getTime);
+    s.remainingTime = request.getTime;
+    s.currentSeconds = 0;
+    s.exerciseIndex = this.exerciseIndex;
+    s.remainingLength = 0;
+    s.allSeconds = this.allSeconds;
+    s.exerciseSeconds = 0;
+    s.text = '';
   }
 
   /** Workout seconds played up to the start of rest `k`: work 0…k and the rests between them. */
-  private playedBeforeRest(inputs: RunInputs, k: number): number {
+  private playedBeforeRest(inputs: TimerRun, k: number): number {
     let sum = 0;
     for (let i = 0; i <= k; i++) {
       sum += this.sectionSeconds(inputs, i, 'work');
@@ -265,7 +281,7 @@ export class WorkoutTimer extends ChangeNotifier {
     return sum;
   }
 
-  private tick(inputs: RunInputs, skipped: boolean) {
+  private tick(inputs: TimerRun, skipped: boolean) {
     this.tickTimer = undefined;
     // The next second starts where this one was due, not where it fired: early and late ticks
     // both carry over (a negative carry for an early one), so neither adds up across the run.
@@ -279,29 +295,29 @@ export class WorkoutTimer extends ChangeNotifier {
     if (this.timerType === TimerType.complete) {
       this.cancelTick();
       this.ended = true;
-      s.set('timerType', TimerType.complete);
-      s.set('remainingLength', 0);
-      s.set('clock', '00:00');
-      s.set('remainingTime', 0);
-      s.set('text', t('t140'));
-      s.set('exerciseKcal', this.exerciseKcal);
-      s.set('exerciseTitle', '');
-      s.set('realSeconds', this.realSeconds);
+      s.timerType = TimerType.complete;
+      s.remainingLength = 0;
+      s.clock = '00:00';
+      s.remainingTime = 0;
+      s.text = t('t140');
+      s.exerciseKcal = this.exerciseKcal;
+      s.exerciseTitle = '';
+      s.realSeconds = this.realSeconds;
       if (!this.isDisposed) this.notifyListeners();
       return;
     }
     const L = this.phaseLength(inputs);
     const R = L - this.currentSeconds;
     const rounded = roundHalfAwayFromZero(inputs.workoutLength);
-    s.set('clock', Measurement.formatTimerClock(R));
-    s.set('remainingTime', R);
-    s.set('currentSeconds', this.currentSeconds);
-    s.set('timerType', this.timerType);
-    s.set('exerciseIndex', this.exerciseIndex);
-    s.set('remainingLength', Math.max(0, rounded - this.allSeconds));
-    s.set('allSeconds', this.allSeconds);
-    s.set('exerciseSeconds', this.exerciseSeconds);
-    s.set('exerciseTime', L);
+    s.clock = Measurement.formatTimerClock(R);
+    s.remainingTime = R;
+    s.currentSeconds = this.currentSeconds;
+    s.timerType = this.timerType;
+    s.exerciseIndex = this.exerciseIndex;
+    s.remainingLength = Math.max(0, rounded - this.allSeconds);
+    s.allSeconds = this.allSeconds;
+    s.exerciseSeconds = this.exerciseSeconds;
+    s.exerciseTime = L;
 
     let text = '';
     if (R === 3) text = t('a708');
@@ -309,11 +325,11 @@ export class WorkoutTimer extends ChangeNotifier {
     else if (R === 1) text = t('a710');
     else if (this.currentSeconds === 0 && this.timerType === TimerType.work) text = t('t144');
     else if (this.currentSeconds === 0 && this.timerType === TimerType.rest && !skipped) text = t('t145');
-    s.set('text', text);
+    s.text = text;
 
-    s.set('exerciseKcal', Math.round(this.exerciseKcal * 100) / 100);
-    s.set('exerciseTitle', inputs.sequence[this.exerciseIndex]?.exercise.title ?? '');
-    s.set('realSeconds', this.realSeconds);
+    s.exerciseKcal = Math.round(this.exerciseKcal * 100) / 100;
+    s.exerciseTitle = inputs.sequence[this.exerciseIndex]?.exercise.title ?? '';
+    s.realSeconds = this.realSeconds;
 
     if (this.timerType !== TimerType.prepare) this.allSeconds += 1;
     if (this.timerType === TimerType.work) {
@@ -354,7 +370,7 @@ export class WorkoutTimer extends ChangeNotifier {
     this.realSeconds = 0;
     this.timerType = TimerType.prepare;
     this.ended = false;
-    for (const [k, v] of newState()) this.state.set(k, v);
+    Object.assign(this.state, newTimerState());
   }
 
   override dispose() {

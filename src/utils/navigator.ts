@@ -92,6 +92,11 @@ class AppNavigator {
     this.r.push(this.pagePath(page), 'forward', 'push');
   }
 
+  /** Pushes a page made by the caller and removes every other route. */
+  pushPageAndRemoveAll(page: ReactNode) {
+    this.r.navigateRoot(this.pagePath(page));
+  }
+
   replacePage(page: ReactNode) {
     this.r.push(this.pagePath(page), 'forward', 'replace', { unmount: true });
   }

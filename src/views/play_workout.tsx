@@ -11,20 +11,10 @@ import {
   playSkipForward,
   timeOutline,
 } from 'ionicons/icons';
-import {
-  type CSSProperties,
-  type ReactNode,
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-} from 'react';
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { useProviders } from '../app/root_context';
 import { useUserData } from '../app/use_providers';
 import { ExerciseInfo } from '../enums/exercise_info_type';
-import { ExerciseType } from '../enums/exercise_enum';
-import { TimerType } from '../enums/timer_type';
 import { getLocale, type Translate, useTranslate } from '../localization/localization';
 import { Measurement } from '../models/measurement';
 import type { ProgramModel } from '../models/program_model';
@@ -34,10 +24,20 @@ import type { WorkoutProfile } from '../models/workout_profile';
 import { TimerPainter } from '../painter/timer_ring';
 import { platform } from '../platform';
 import { keepAwake } from '../platform/keep_awake';
-import type { DeviceOrientation } from '../platform/screen';
-import { sendWatchUpdate, watchAngle, watchChannel } from '../platform/watch';
+import { sendWatchUpdate, watchChannel } from '../platform/watch';
+import {
+  initialPlayerState,
+  type PlayerEffect,
+  type PlayerEvent,
+  type PlayerFacts,
+  playerStep,
+  skipAllowed,
+} from '../services/player_steps';
+import type { TtsService } from '../services/tts_service';
+import type { VideoService } from '../services/video_service';
 import { WorkoutMusic } from '../services/workout_music';
-import type { SkipRequest, TimerStateMap, WorkoutTimer } from '../services/workout_timer';
+import type { TimerRun, WorkoutTimer } from '../services/workout_timer';
+import { useListenable } from '../utils/listenable';
 import { navigator } from '../utils/navigator';
 import { InfoExercise } from '../widgets/info_exercise';
 import { PlayButtonBar } from '../widgets/play_button_bar';
@@ -57,12 +57,6 @@ export interface PlayWorkoutProps {
   program?: ProgramModel;
   day?: number;
 }
-
-const sectionOf: Record<ExerciseType, 'warmup' | 'power' | 'cooldown'> = {
-  [ExerciseType.warmup]: 'warmup',
-  [ExerciseType.power]: 'power',
-  [ExerciseType.cooldown]: 'cooldown',
-};
 
 /** A 0→1 value over a duration that can stop where it is and run on from there. */
 class RingAnimation {
@@ -111,473 +105,276 @@ class RingAnimation {
   }
 }
 
-/** The screen's own fields, kept across renders; the dependency steps write them. */
-interface PlayerFields {
-  currentUser: UserData | undefined;
-  phaseLabel: string | undefined;
-  remainingLength: number | undefined;
-  lastExerciseIndex: number | undefined;
-  shownPhase: TimerType;
-  shownIndex: number;
-  title: string | undefined;
-  overlayText: string | undefined;
-  overlayRun: number;
-  progress: number;
-  ringStarted: boolean;
-  restPreviewStarted: boolean;
-  previewRequested: number | undefined;
-  isPlaying: boolean;
-  voiceOn: boolean;
-  /** Phase, index and remaining seconds of the last spoken text: once per countdown value. */
-  lastSpoken: string | undefined;
-  fullScreen: boolean;
-  /** The device orientation last acted on, and the one last reported by the sensor. */
-  appliedOrientation: DeviceOrientation | undefined;
-  reportedOrientation: DeviceOrientation | undefined;
-  musicApplied: boolean | undefined;
-  language: string | undefined;
-  completed: boolean;
-  confetti: boolean;
-  mounted: boolean;
+/** What the performer reads anew at each render. */
+interface PlayerInputs {
+  props: PlayWorkoutProps;
+  t: Translate;
+  /** The live user record. */
+  user: UserData | undefined;
 }
 
-function get<T>(state: TimerStateMap, key: string): T | undefined {
-  const v = state.get(key);
-  return v === null ? undefined : (v as T);
+interface PlayerServices {
+  timer: WorkoutTimer;
+  videos: VideoService;
+  tts: TtsService;
+}
+
+/**
+ * Holds the player's state and performs the effects of each step. The decisions are `playerStep`'s;
+ * this only calls the services, the ring, the music, the watch and the navigator as told.
+ */
+class PlayerPerformer {
+  state = initialPlayerState();
+  private readonly listeners = new Set<() => void>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private alive = true;
+  readonly ring = new RingAnimation((progress) => this.dispatch({ type: 'ringMoved', progress }));
+  private readonly music = new WorkoutMusic();
+
+  constructor(
+    private readonly services: PlayerServices,
+    public inputs: PlayerInputs,
+  ) {}
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getState = () => this.state;
+
+  facts(): PlayerFacts {
+    const { props, t, user } = this.inputs;
+    const { timer, videos } = this.services;
+    return {
+      timer: timer.state,
+      user,
+      openedWith: props.user,
+      sequence: props.sequence,
+      workoutProfile: props.workoutProfile,
+      t,
+      videosReady: videos.ready,
+      videos: videos.controllers,
+    };
+  }
+
+  /** Runs one step; the effects come after the new state is in place, so a step they cause sees it. */
+  dispatch = (event: PlayerEvent) => {
+    if (!this.alive) return;
+    const { state, effects } = playerStep(this.state, event, this.facts());
+    this.state = state;
+    for (const l of [...this.listeners]) l();
+    for (const e of effects) this.perform(e);
+    if (event.type === 'unmounted') {
+      this.alive = false;
+      for (const id of this.timers) clearTimeout(id);
+      this.timers.clear();
+    }
+  };
+
+  private run(): TimerRun {
+    const { props, t, user } = this.inputs;
+    const { sequence, workoutProfile, workoutLength, weight } = props;
+    return { t, sequence, workoutProfile, user: user ?? props.user, workoutLength, weight };
+  }
+
+  private finishedPage() {
+    const { workout, user, program, day, workoutLength } = this.inputs.props;
+    return (
+      <WorkoutFinished
+        state={this.services.timer.state}
+        user={user}
+        workout={workout}
+        program={program}
+        day={day}
+        workoutLength={workoutLength}
+      />
+    );
+  }
+
+  private perform(e: PlayerEffect): void {
+    const { timer, videos, tts } = this.services;
+    const orientation = platform().orientation;
+    switch (e.kind) {
+      case 'startTimer':
+        timer.startTimer(this.run());
+        break;
+      case 'pauseTimer':
+        timer.pauseTimer();
+        break;
+      case 'resumeTimer':
+        timer.restartTimer({ ...this.run(), skipped: false });
+        break;
+      case 'skipTimer':
+        timer.restartTimer({ ...this.run(), request: e.request, skipped: true });
+        break;
+      case 'cancelTimer':
+        timer.cancelTimer();
+        break;
+      case 'playVideo':
+        videos.playVideo(e.index);
+        break;
+      case 'pauseVideo':
+        videos.pauseVideo(e.index);
+        break;
+      case 'prepareVideo':
+        videos.prepareVideo(e.index).catch((err: unknown) => console.log(`preview video: ${String(err)}`));
+        break;
+      case 'nextVideo':
+        videos.playNextVideo(e.index, e.phase).catch(() => {});
+        break;
+      case 'prevVideo':
+        videos.playPrevVideo(e.index, e.phase).catch(() => {});
+        break;
+      case 'skipVideos':
+        (e.direction === ExerciseInfo.next ? videos.getNextRest(e.index) : videos.getPrevRest(e.index)).catch(
+          () => {},
+        );
+        break;
+      case 'releaseVideos':
+        videos.disposeAllControllers().catch(() => {});
+        break;
+      case 'restartRing':
+        this.ring.restart(e.seconds);
+        break;
+      case 'resetRing':
+        this.ring.reset();
+        break;
+      case 'stopRing':
+        this.ring.stop();
+        break;
+      case 'runRing':
+        this.ring.forward();
+        break;
+      case 'speak':
+        tts.speak(e.text).catch(() => {});
+        break;
+      case 'stopSpeaking':
+        tts.stop().catch(() => {});
+        break;
+      case 'setAudioOptions':
+        tts.setAudioOptions().catch(() => {});
+        break;
+      case 'sendWatch':
+        sendWatchUpdate(watchChannel(), e.update);
+        break;
+      case 'startMusic':
+        this.music.start();
+        break;
+      case 'stopMusic':
+        this.music.stop();
+        break;
+      case 'releaseMusic':
+        this.music.dispose();
+        break;
+      case 'allowOrientation':
+        (e.only === 'portraitUp' ? orientation.lockPortrait() : orientation.lockLandscape(e.only)).catch(
+          () => {},
+        );
+        break;
+      case 'keepAwake':
+        (e.on ? keepAwake().enable() : keepAwake().disable()).catch(() => {});
+        break;
+      case 'openFinished':
+        if (e.removeOthers) navigator.pushPageAndRemoveAll(this.finishedPage());
+        else navigator.pushPage(this.finishedPage());
+        break;
+      case 'readLanguage':
+        getLocale().then(
+          (l) => this.dispatch({ type: 'languageRead', code: l.languageCode }),
+          () => {},
+        );
+        break;
+      case 'afterFrame':
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            if (this.alive) this.perform(e.effect);
+          }, 0),
+        );
+        break;
+      case 'after': {
+        const id = setTimeout(() => {
+          this.timers.delete(id);
+          this.dispatch(e.event);
+        }, e.ms);
+        this.timers.add(id);
+        break;
+      }
+    }
+  }
 }
 
 /** Plays a prepared workout: video, texts, ring, spoken countdown; ends in the finished screen. */
 export function PlayWorkout(props: PlayWorkoutProps) {
-  const { workout, sequence, workoutProfile, workoutLength, user, weight, program, day } = props;
+  const { sequence, workout } = props;
   const t = useTranslate();
   const providers = useProviders();
   const timer: WorkoutTimer = providers.workoutTimer;
-  const videoService = providers.videoService;
-  const tts = providers.ttsService;
+  // The skip buttons follow its ready flag.
+  const videoService = useListenable(providers.videoService);
   const currentUser = useUserData();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const f = useRef<PlayerFields>({
-    currentUser: undefined,
-    phaseLabel: undefined,
-    remainingLength: undefined,
-    lastExerciseIndex: undefined,
-    shownPhase: TimerType.prepare,
-    shownIndex: 0,
-    title: undefined,
-    overlayText: undefined,
-    overlayRun: 0,
-    progress: 0,
-    ringStarted: false,
-    restPreviewStarted: false,
-    previewRequested: undefined,
-    isPlaying: false,
-    voiceOn: true,
-    lastSpoken: undefined,
-    fullScreen: false,
-    appliedOrientation: undefined,
-    reportedOrientation: undefined,
-    musicApplied: undefined,
-    language: undefined,
-    completed: false,
-    confetti: false,
-    mounted: true,
-  }).current;
-  const music = useRef<WorkoutMusic>(null as unknown as WorkoutMusic);
-  music.current ??= new WorkoutMusic();
-  const ring = useRef<RingAnimation>(null as unknown as RingAnimation);
-  ring.current ??= new RingAnimation((v) => {
-    f.progress = v;
-    redraw();
-  });
-  const tRef = useRef<Translate>(t);
-  tRef.current = t;
-  const userRef = useRef(currentUser);
-  userRef.current = currentUser;
-
-  const afterFrame = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn, 0));
-
-  const restartOverlay = () => {
-    f.overlayRun += 1;
-  };
-
-  const finishedPage = () => (
-    <WorkoutFinished
-      state={timer.state}
-      user={user}
-      workout={workout}
-      program={program}
-      day={day}
-      workoutLength={workoutLength}
-    />
+  const inputs: PlayerInputs = { props, t, user: currentUser };
+  const performer = useRef<PlayerPerformer>(null as unknown as PlayerPerformer);
+  performer.current ??= new PlayerPerformer(
+    { timer, videos: videoService, tts: providers.ttsService },
+    inputs,
   );
+  const p = performer.current;
+  p.inputs = inputs;
+  const f = useSyncExternalStore(p.subscribe, p.getState);
 
-  const complete = () => {
-    if (f.completed) return;
-    f.completed = true;
-    videoService.pauseVideo(f.shownIndex);
-    f.isPlaying = false;
-    ring.current.stop();
-    if (!f.mounted) return;
-    f.confetti = true;
-    setTimeout(() => {
-      if (!f.mounted) return;
-      f.confetti = false;
-      navigator.pushPage(finishedPage());
-    }, 2000);
-  };
-
-  const ensurePreview = (index: number) => {
-    // A skip from one rest to the next leaves the previewed exercise without a controller.
-    if (videoService.controllers.has(index) || f.previewRequested === index) return;
-    f.previewRequested = index;
-    void videoService
-      ._initializeControllerAtIndex(index)
-      .then(() => {
-        if (f.mounted) redraw();
-      })
-      .catch((e: unknown) => console.log(`preview video: ${String(e)}`));
-  };
-
-  // The dependency steps, in their fixed order, on every timer notification and user record.
-  const steps = () => {
-    const u = userRef.current;
-    f.currentUser = u;
-    if (u?.volume !== undefined) f.voiceOn = u.volume;
-    if (u) {
-      const wanted = u.defaultMusic;
-      if (wanted !== f.musicApplied) {
-        if (wanted) music.current.start();
-        else music.current.stop();
-        f.musicApplied = wanted;
-      }
-    }
-    const s = timer.state;
-    const tr = tRef.current;
-    const index = get<number>(s, 'exerciseIndex') ?? 0;
-    const type = get<TimerType>(s, 'timerType') ?? TimerType.prepare;
-    const exerciseTime = get<number>(s, 'exerciseTime');
-    const exerciseSeconds = get<number>(s, 'exerciseSeconds') ?? 0;
-    const remainingTime = get<number>(s, 'remainingTime');
-    if (index !== f.lastExerciseIndex) {
-      if (type !== TimerType.rest) {
-        const last = f.lastExerciseIndex;
-        if (last !== undefined) {
-          afterFrame(() => {
-            if (last < index) void videoService.playNextVideo(index, type).catch(() => {});
-            else void videoService.playPrevVideo(last, type).catch(() => {});
-          });
-        }
-        f.lastExerciseIndex = index;
-      } else {
-        f.lastExerciseIndex = index;
-      }
-      if (exerciseTime !== undefined) ring.current.restart(exerciseTime);
-    }
-    f.phaseLabel = tr(
-      {
-        [TimerType.prepare]: 't139',
-        [TimerType.rest]: 't137',
-        [TimerType.work]: 't138',
-        [TimerType.complete]: 't140',
-      }[type],
-    );
-    f.remainingLength = get<number>(s, 'remainingLength');
-    if (!f.ringStarted && exerciseTime !== undefined) {
-      ring.current.restart(exerciseTime);
-      f.ringStarted = true;
-    }
-    if (type === TimerType.complete) complete();
-    else if (type !== f.shownPhase) {
-      if (exerciseTime !== undefined) ring.current.restart(exerciseTime);
-      f.shownPhase = type;
-    }
-    if (!f.isPlaying) ring.current.stop();
-    const titleAt = (i: number) => sequence[i]?.exercise.title;
-    if (f.shownPhase === TimerType.prepare) {
-      f.title = titleAt(index);
-      f.shownIndex = index;
-      if (exerciseSeconds === 0) {
-        f.overlayText = tr('t146');
-        restartOverlay();
-        const shown = f.shownIndex;
-        afterFrame(() => videoService.playVideo(shown));
-      } else {
-        f.overlayText = String(remainingTime ?? '');
-        restartOverlay();
-      }
-    } else if (f.shownPhase === TimerType.rest) {
-      f.title = titleAt(index + 1);
-      f.shownIndex = index + 1;
-      if (!videoService.controllers.has(f.shownIndex)) ensurePreview(f.shownIndex);
-      else if (!f.restPreviewStarted) {
-        videoService.playVideo(f.shownIndex);
-        f.restPreviewStarted = true;
-      }
-      f.overlayText = exerciseSeconds === 1 ? tr('t141') : String(remainingTime ?? '');
-      restartOverlay();
-    } else {
-      f.title = titleAt(index);
-      f.restPreviewStarted = false;
-      if (exerciseSeconds === 1) {
-        f.overlayText = tr('t144');
-        restartOverlay();
-      } else f.overlayText = '';
-    }
-    sendToWatch();
-    const text = get<string>(s, 'text') ?? '';
-    const spokenKey = `${type}:${index}:${remainingTime}`;
-    if (text !== '' && f.voiceOn && spokenKey !== f.lastSpoken) {
-      void tts.speak(text).catch(() => {});
-      f.lastSpoken = spokenKey;
-    }
-    if (f.language === undefined)
-      void getLocale().then((l) => {
-        f.language = l.languageCode;
-      });
-    redraw();
-  };
-  /** Mirrors the screen to the watch, once the clock, the lengths, the label and the language are known. */
-  const sendToWatch = () => {
-    const s = timer.state;
-    const clock = get<string>(s, 'clock');
-    if (!clock || f.remainingLength === undefined || !f.phaseLabel || !f.language) return;
-    sendWatchUpdate(watchChannel(), {
-      text: f.phaseLabel,
-      remainingLength: Measurement.formatedTimeWithoutText(f.remainingLength),
-      clock,
-      angle: watchAngle(f.progress),
-      exerciseTime: get<number>(s, 'exerciseTime') ?? null,
-      exerciseTitle: get<string>(s, 'exerciseTitle') ?? '',
-      exerciseKcal: `${Math.ceil(get<number>(s, 'exerciseKcal') ?? 0)} ${tRef.current('t107')}`,
-      timerType: get<TimerType>(s, 'timerType') === TimerType.complete ? 'complete' : 'incomplete',
-      language: f.language ?? null,
-      isPlaying: f.isPlaying,
-    });
-  };
-
-  const stepsRef = useRef(steps);
-  stepsRef.current = steps;
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the state's start and disposal
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the screen's start and closing
   useEffect(() => {
-    f.mounted = true;
-    void platform()
-      .orientation.lockPortrait()
-      .catch(() => {});
-    void keepAwake()
-      .enable()
-      .catch(() => {});
-    const onTimer = () => stepsRef.current();
+    p.dispatch({ type: 'mounted' });
+    const onTimer = () => p.dispatch({ type: 'changed' });
     timer.addListener(onTimer);
-    // Turning the device switches the layout a second later, when the user allows it; only the
-    // orientation reported last by then counts.
-    const rotationTimers = new Set<ReturnType<typeof setTimeout>>();
-    const unsubscribeOrientation = platform().orientation.onDeviceOrientation((o) => {
-      f.reportedOrientation = o;
-      const id = setTimeout(() => {
-        rotationTimers.delete(id);
-        if (userRef.current?.screen === true) applyOrientationRef.current();
-      }, 1000);
-      rotationTimers.add(id);
-    });
+    const unsubscribeOrientation = platform().orientation.onDeviceOrientation((orientation) =>
+      p.dispatch({ type: 'deviceTurned', orientation }),
+    );
     const frame = requestAnimationFrame(() => {
-      timer.startTimer(
-        tRef.current,
-        sequence,
-        workoutProfile,
-        userRef.current ?? user,
-        workoutLength,
-        weight,
-      );
-      f.isPlaying = true;
-      redraw();
+      p.dispatch({ type: 'firstFrame' });
       // The watch's commands reach the screen now on screen; a later player takes them over.
       watchChannel().setMethodCallHandler((method, args) => {
         if (method === 'updateTextFromWatch') {
           const command = (args as { fromWatch?: unknown } | null)?.fromWatch;
-          if (f.mounted) watchCommandRef.current(String(command));
+          p.dispatch({ type: 'watch', command: String(command) });
         }
         return null;
       });
     });
     return () => {
-      f.mounted = false;
       cancelAnimationFrame(frame);
       unsubscribeOrientation();
-      for (const id of rotationTimers) clearTimeout(id);
       timer.removeListener(onTimer);
-      void platform()
-        .orientation.lockPortrait()
-        .catch(() => {});
-      timer.cancelTimer();
-      ring.current.stop();
-      void videoService.disposeAllControllers().catch(() => {});
-      void keepAwake()
-        .disable()
-        .catch(() => {});
-      music.current.dispose();
+      p.dispatch({ type: 'unmounted' });
     };
   }, []);
 
-  // The first build and every new user record run the steps too.
+  // The first build and every new user record run the dependency steps too.
   // biome-ignore lint/correctness/useExhaustiveDependencies: re-run on each user record only
   useLayoutEffect(() => {
-    stepsRef.current();
+    p.dispatch({ type: 'changed' });
   }, [currentUser]);
 
-  const run = () => ({
-    t: tRef.current,
-    user: userRef.current ?? user,
-  });
-
-  const togglePlay = () => {
-    if (f.completed) return;
-    if (f.isPlaying) {
-      timer.pauseTimer();
-      videoService.pauseVideo(f.shownIndex);
-      f.isPlaying = false;
-      ring.current.stop();
-    } else {
-      const { t: tr, user: u } = run();
-      timer.restartTimer(tr, sequence, workoutProfile, undefined, false, workoutLength, weight, u);
-      videoService.playVideo(f.shownIndex);
-      void tts.setAudioOptions().catch(() => {});
-      f.isPlaying = true;
-      ring.current.forward();
-    }
-    sendToWatch();
-    redraw();
-  };
-
-  const getExerciseInfo = (index: number, direction: ExerciseInfo): SkipRequest | undefined => {
-    const entry = sequence[index];
-    if (!entry) return undefined;
-    const phase = f.shownPhase;
-    const u = run().user;
-    const section = workoutProfile[sectionOf[entry.type]] as Record<string, unknown> | undefined;
-    const time =
-      phase === TimerType.prepare ? u.prepareTime : section?.[phase === TimerType.rest ? 'rest' : 'work'];
-    if (typeof time !== 'number') return undefined;
-    return { exerciseType: entry.type, timerType: phase, getTime: time, index, exerciseInfoType: direction };
-  };
-
-  const skip = (direction: ExerciseInfo) => {
-    if (f.completed) return;
-    const index = get<number>(timer.state, 'exerciseIndex') ?? 0;
-    const request = getExerciseInfo(index, direction);
-    if (!request) return;
-    const { t: tr, user: u } = run();
-    timer.restartTimer(tr, sequence, workoutProfile, request, true, workoutLength, weight, u);
-    ring.current.reset();
-    f.restPreviewStarted = false;
-    f.lastSpoken = undefined;
-    f.isPlaying = true;
-    const shown = f.shownIndex;
-    void (
-      direction === ExerciseInfo.next ? videoService.getNextRest(shown) : videoService.getPrevRest(shown)
-    ).catch(() => {});
-    redraw();
-  };
-
-  /** The rule of the skip buttons and the watch's commands alike. */
-  const skipAllowed = (direction: ExerciseInfo) => {
-    if (f.completed || !videoService.ready) return false;
-    const i = get<number>(timer.state, 'exerciseIndex') ?? 0;
-    if (direction === ExerciseInfo.prev) return i !== 0;
-    const last = sequence.length - 1;
-    const phase = get<TimerType>(timer.state, 'timerType') ?? TimerType.prepare;
-    return i !== last && !(i === last - 1 && phase === TimerType.rest);
-  };
-
-  const watchCommand = (command: string) => {
-    if (command === 'playPause') togglePlay();
-    else if (command === 'backward' && skipAllowed(ExerciseInfo.prev)) skip(ExerciseInfo.prev);
-    else if (command === 'forward' && skipAllowed(ExerciseInfo.next)) skip(ExerciseInfo.next);
-  };
-  const watchCommandRef = useRef(watchCommand);
-  watchCommandRef.current = watchCommand;
-
-  const portraitModeOnly = () => {
-    void platform()
-      .orientation.lockPortrait()
-      .catch(() => {});
-  };
-  const landscapeModeOnly = () => {
-    const side = f.appliedOrientation === 'landscapeRight' ? 'landscapeRight' : 'landscapeLeft';
-    void platform()
-      .orientation.lockLandscape(side)
-      .catch(() => {});
-  };
-
-  const toggleFullScreen = () => {
-    if (f.fullScreen) {
-      f.fullScreen = false;
-      portraitModeOnly();
-    } else {
-      f.fullScreen = true;
-      landscapeModeOnly();
-    }
-    redraw();
-  };
-
-  const applyOrientation = () => {
-    const o = f.reportedOrientation;
-    if (!o || o === f.appliedOrientation || !f.mounted || o === 'unknown') return;
-    f.appliedOrientation = o;
-    if (o === 'landscapeLeft' || o === 'landscapeRight') {
-      f.fullScreen = true;
-      landscapeModeOnly();
-    } else {
-      f.fullScreen = false;
-      portraitModeOnly();
-    }
-    redraw();
-  };
-  const applyOrientationRef = useRef(applyOrientation);
-  applyOrientationRef.current = applyOrientation;
-
-  /** Stops the workout where it is; the music plays on. */
-  const pauseWorkout = () => {
-    timer.pauseTimer();
-    f.isPlaying = false;
-    ring.current.stop();
-  };
-
-  const [infoIndex, setInfoIndex] = useState<number>();
-  const openInfo = () => {
-    if (f.completed) return;
-    const shown = f.shownIndex;
-    setInfoIndex(shown);
-    pauseWorkout();
-    videoService.playVideo(shown);
-    redraw();
-  };
-  const closeInfo = () => {
-    if (infoIndex !== undefined) videoService.pauseVideo(infoIndex);
-    setInfoIndex(undefined);
-  };
-
-  const pauseForMusic = () => {
-    if (f.completed) return;
-    pauseWorkout();
-    videoService.pauseVideo(f.shownIndex);
-    redraw();
-  };
-
-  const back = () => {
-    void tts.stop().catch(() => {});
-    // The navigator pushes pages only on top; its page address, opened as the new root, leaves no
-    // other route behind.
-    const paths = navigator as unknown as { pagePath(page: ReactNode): string };
-    navigator.pushNamedAndRemoveAll(paths.pagePath(finishedPage()));
-  };
+  const dispatch = p.dispatch;
+  const togglePlay = () => dispatch({ type: 'playPause' });
+  const skip = (direction: ExerciseInfo) => dispatch({ type: 'skip', direction });
+  const toggleFullScreen = () => dispatch({ type: 'fullScreen' });
+  const openInfo = () => dispatch({ type: 'openInfo' });
+  const closeInfo = () => dispatch({ type: 'closeInfo' });
+  const pauseForMusic = () => dispatch({ type: 'openMusic' });
+  const back = () => dispatch({ type: 'back' });
+  const facts = p.facts();
+  const infoIndex = f.infoIndex;
 
   const s = timer.state;
   const ready = videoService.ready;
-  const prevEnabled = skipAllowed(ExerciseInfo.prev);
-  const nextEnabled = skipAllowed(ExerciseInfo.next);
-  const kcal = Math.ceil(get<number>(s, 'exerciseKcal') ?? 0);
-  const clock = get<string>(s, 'clock');
+  const prevEnabled = skipAllowed(f, facts, ExerciseInfo.prev);
+  const nextEnabled = skipAllowed(f, facts, ExerciseInfo.next);
+  const kcal = Math.ceil(s.exerciseKcal);
+  const clock = s.clock;
 
   const ringView = (
     <TimerPainter progress={f.progress}>

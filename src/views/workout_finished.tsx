@@ -21,6 +21,7 @@ import {
   updateDoc,
 } from '../platform/cloud/firestore';
 import type { RatingService } from '../services/rating_service';
+import type { TimerState } from '../services/workout_timer';
 import { InternetConnectionChecker } from '../utils/connectivity';
 import { useDialogLayout } from '../utils/custom_dialog';
 import { useListenable } from '../utils/listenable';
@@ -29,13 +30,6 @@ import { type BannerController, showTopBanner } from '../widgets/top_banner';
 import { VideoItem } from '../widgets/video_views';
 import './workout_finished.css';
 import { Screen } from '../widgets/screen';
-
-/** The timer's published map, read by key (a Map or a plain object). */
-export type TimerState = Map<string, unknown> | Record<string, unknown>;
-
-function read(state: TimerState, key: string): unknown {
-  return state instanceof Map ? state.get(key) : state[key];
-}
 
 function num(v: unknown): number {
   const n = typeof v === 'number' ? v : Number(v);
@@ -54,10 +48,13 @@ export interface FinishedValues {
   workoutLength: number;
 }
 
-/** Copies the final numbers out of the timer's map, which the player clears when it goes away. */
-export function finishedValues(state: TimerState, plannedLength: number): FinishedValues {
-  const calories = num(read(state, 'exerciseKcal'));
-  const realSeconds = Math.trunc(num(read(state, 'realSeconds')));
+/** Copies the final numbers out of the timer's record, which the player resets when it goes away. */
+export function finishedValues(
+  state: Pick<TimerState, 'exerciseKcal' | 'realSeconds'>,
+  plannedLength: number,
+): FinishedValues {
+  const calories = num(state.exerciseKcal);
+  const realSeconds = Math.trunc(num(state.realSeconds));
   const workoutLength = Math.trunc(plannedLength);
   // A planned length under one second gives no share to speak of.
   const percent = workoutLength > 0 ? roundHalfAwayFromZero((realSeconds / workoutLength) * 100) : 0;
@@ -143,7 +140,7 @@ export class FinishedWorkoutWriter {
 }
 
 export interface WorkoutFinishedProps {
-  /** The timer's map, by reference; read once when the screen starts. */
+  /** The timer's record, by reference; read once when the screen starts. */
   state: TimerState;
   user: UserData;
   workout: WorkoutModel;

@@ -4,6 +4,7 @@ import { of } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppProviders } from '../../src/app/providers';
 import { RootContext } from '../../src/app/root_context';
+import { TimerType } from '../../src/enums/timer_type';
 import { _locale } from '../../src/localization/localization';
 import { ProgramModel } from '../../src/models/program_model';
 import { RateModel } from '../../src/models/rate_model';
@@ -14,6 +15,7 @@ import { FakeNetwork } from '../../src/platform/network';
 import { RecordingReview, StoreRating } from '../../src/platform/store_rating';
 import { AppRatingGate, ratingGate } from '../../src/services/rating_gate';
 import { RatingService, RatingState } from '../../src/services/rating_service';
+import { newTimerState, type TimerState } from '../../src/services/workout_timer';
 import { navigator } from '../../src/utils/navigator';
 import { StreamValue } from '../../src/utils/stream_value';
 import {
@@ -27,16 +29,16 @@ import { installEnglish, user } from '../workouts/helpers';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 
-/** The timer's map as it stands at the end of a run. */
-function timerState(realSeconds: number, exerciseKcal: number) {
-  return new Map<string, unknown>([
-    ['timerType', 'complete'],
-    ['clock', '00:00'],
-    ['remainingTime', 0],
-    ['exerciseKcal', exerciseKcal],
-    ['realSeconds', realSeconds],
-    ['text', ''],
-  ]);
+/** The timer's record as it stands at the end of a run. */
+function timerState(realSeconds: number, exerciseKcal: number): TimerState {
+  return {
+    ...newTimerState(),
+    timerType: TimerType.complete,
+    clock: '00:00',
+    remainingTime: 0,
+    exerciseKcal,
+    realSeconds,
+  };
 }
 
 describe('finished values', () => {
@@ -84,7 +86,7 @@ describe('workout finished screen', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  const show = (state: Map<string, unknown>, props: { program?: ProgramModel; day?: number } = {}) => {
+  const show = (state: TimerState, props: { program?: ProgramModel; day?: number } = {}) => {
     const providers = { userData: new StreamValue(() => of(undefined)) } as unknown as AppProviders;
     return render(
       <RootContext.Provider value={{ appLocale: _locale('en'), setLocale: async () => {}, providers }}>
@@ -106,8 +108,8 @@ describe('workout finished screen', () => {
     const home = vi.spyOn(navigator, 'pushNamedAndRemoveAll').mockImplementation(() => {});
     const state = timerState(905, 40.2);
     show(state, { program, day: 2 });
-    // The player clears its map when it goes away; the screen keeps its copies.
-    state.clear();
+    // The player's closing resets the timer's record; the screen keeps its copies.
+    Object.assign(state, newTimerState());
     expect(screen.getByTestId('workout-complete').textContent).toBe('t246');
     expect(screen.getByTestId('workout-summary').textContent).toBe('t249 16 t250 t247 41 t248 ');
     fireEvent.click(screen.getByTestId('workout-finished-button'));

@@ -4,7 +4,13 @@ import { ExerciseInfo } from '../../src/enums/exercise_info_type';
 import { TimerType } from '../../src/enums/timer_type';
 import type { ExerciseModel } from '../../src/models/exercise_model';
 import type { UserData } from '../../src/models/user_data';
-import { PerformanceStopwatch, type SkipRequest, WorkoutTimer } from '../../src/services/workout_timer';
+import {
+  newTimerState,
+  PerformanceStopwatch,
+  type SkipRequest,
+  type TimerRun,
+  WorkoutTimer,
+} from '../../src/services/workout_timer';
 import type { SequenceEntry } from '../../src/views/workout_detail_data';
 
 const t = (k: string) => k;
@@ -20,6 +26,15 @@ const profile = (work: number, rest: number) => ({
   cooldown: { work, rest },
 });
 const user = (prepareTime: number) => ({ prepareTime }) as UserData;
+/** A run of one warm-up of `work` seconds at 60 kg. */
+const oneEntry = (work: number, prepare: number): TimerRun => ({
+  t,
+  sequence: [entry('A')],
+  workoutProfile: profile(work, 5),
+  user: user(prepare),
+  workoutLength: work,
+  weight: 60,
+});
 
 /** A timer on a stopwatch that reads the faked clock; records each notification. */
 function setup(sequence: SequenceEntry[], work: number, rest: number, prepare = 2, weight = 60) {
@@ -27,18 +42,19 @@ function setup(sequence: SequenceEntry[], work: number, rest: number, prepare = 
   const seen: { type: TimerType; R: unknown; text: unknown; index: unknown }[] = [];
   timer.addListener(() =>
     seen.push({
-      type: timer.state.get('timerType') as TimerType,
-      R: timer.state.get('remainingTime'),
-      text: timer.state.get('text'),
-      index: timer.state.get('exerciseIndex'),
+      type: timer.state.timerType,
+      R: timer.state.remainingTime,
+      text: timer.state.text,
+      index: timer.state.exerciseIndex,
     }),
   );
   const p = profile(work, rest);
   const u = user(prepare);
   const length = sequence.length * (work + rest) - rest;
-  const start = () => timer.startTimer(t, sequence, p, u, length, weight);
-  const skip = (request: SkipRequest) => timer.restartTimer(t, sequence, p, request, true, length, weight, u);
-  const resume = () => timer.restartTimer(t, sequence, p, undefined, false, length, weight, u);
+  const run = { t, sequence, workoutProfile: p, user: u, workoutLength: length, weight };
+  const start = () => timer.startTimer(run);
+  const skip = (request: SkipRequest) => timer.restartTimer({ ...run, request, skipped: true });
+  const resume = () => timer.restartTimer({ ...run, skipped: false });
   return { timer, seen, start, skip, resume, p, u, length };
 }
 
@@ -71,13 +87,21 @@ describe('WorkoutTimer', () => {
       ['work', 1, 'a710'],
       ['complete', 0, 't140'],
     ]);
-    expect(timer.state.get('remainingLength')).toBe(0);
-    expect(timer.state.get('clock')).toBe('00:00');
+    expect(timer.state.remainingLength).toBe(0);
+    expect(timer.state.clock).toBe('00:00');
     // Nothing comes after the completing tick, and no command revives the run.
-    timer.restartTimer(t, [entry('A')], profile(3, 5), undefined, false, 3, 60, user(2));
+    timer.restartTimer({
+      t,
+      sequence: [entry('A')],
+      workoutProfile: profile(3, 5),
+      user: user(2),
+      workoutLength: 3,
+      weight: 60,
+      skipped: false,
+    });
     vi.advanceTimersByTime(5000);
     expect(seen).toHaveLength(7);
-    expect(timer.state.get('text')).toBe('t140');
+    expect(timer.state.text).toBe('t140');
   });
 
   it('announces work and rest openings, but not the first rest second after a skip', () => {
@@ -122,10 +146,10 @@ describe('WorkoutTimer', () => {
     const remaining: unknown[] = [];
     timer.addListener(() => {
       at.push(clock());
-      remaining.push(timer.state.get('remainingTime'));
+      remaining.push(timer.state.remainingTime);
     });
     const work = lateness.length + 3;
-    timer.startTimer(t, [entry('A')], profile(work, 5), user(1), work, 60);
+    timer.startTimer(oneEntry(work, 1));
     const t0 = clock();
     for (const delta of lateness) {
       vi.advanceTimersByTime(1);
@@ -161,7 +185,7 @@ describe('WorkoutTimer', () => {
     const timer = new WorkoutTimer({ stopwatch: new PerformanceStopwatch(clock) });
     const at: number[] = [];
     timer.addListener(() => at.push(clock()));
-    timer.startTimer(t, [entry('A')], profile(20, 5), user(2), 20, 60);
+    timer.startTimer(oneEntry(20, 2));
     const t0 = clock();
     vi.advanceTimersByTime(1);
     extra += delta;
@@ -181,8 +205,8 @@ describe('WorkoutTimer', () => {
     start();
     // Preparation, the work seconds, then the completing tick shows the sum.
     vi.advanceTimersByTime(1000 + work * 1000 + 1000);
-    expect(timer.state.get('exerciseKcal')).toBe(kcal);
-    expect(Math.ceil(timer.state.get('exerciseKcal') as number)).toBe(rounded);
+    expect(timer.state.exerciseKcal).toBe(kcal);
+    expect(Math.ceil(timer.state.exerciseKcal)).toBe(rounded);
   });
 
   it('leaves realSeconds to ticked seconds while a skip recomputes allSeconds', () => {
@@ -191,11 +215,11 @@ describe('WorkoutTimer', () => {
     vi.advanceTimersByTime(1000 + 3000);
     const real = timer.realSeconds;
     skip(request(TimerType.work, 0, ExerciseInfo.next, 30));
-    expect(timer.state.get('remainingLength')).toBe(0);
+    expect(timer.state.remainingLength).toBe(0);
     expect(timer.realSeconds).toBe(real);
     expect(timer.allSeconds).toBe(30);
     vi.advanceTimersByTime(1000);
-    expect(timer.state.get('remainingLength')).toBe(150 - 30);
+    expect(timer.state.remainingLength).toBe(150 - 30);
     expect(timer.realSeconds).toBe(real + 1);
   });
 
@@ -221,25 +245,27 @@ describe('WorkoutTimer', () => {
     expect(timer.timerType).toBe(phase);
     expect(timer.exerciseIndex).toBe(index);
     expect(timer.allSeconds).toBe(allSeconds);
-    expect(timer.state.get('timerType')).toBe(phase);
-    expect(timer.state.get('exerciseTime')).toBe(phase === TimerType.prepare ? u.prepareTime : getTime);
-    expect(timer.state.get('clock')).toBe(`00:${String(getTime).padStart(2, '0')}`);
-    expect(timer.state.get('remainingLength')).toBe(0);
-    expect(timer.state.get('text')).toBe('');
+    expect(timer.state.timerType).toBe(phase);
+    expect(timer.state.exerciseTime).toBe(phase === TimerType.prepare ? u.prepareTime : getTime);
+    expect(timer.state.clock).toBe(`00:${String(getTime).padStart(2, '0')}`);
+    expect(timer.state.remainingLength).toBe(0);
+    expect(timer.state.text).toBe('');
   });
 
-  it('cancels back to a new timer in the same map, and does nothing when never started', () => {
+  it('cancels back to a new timer in the same record, and does nothing when never started', () => {
     const { start, timer } = setup([entry('A')], 5, 5, 2);
-    const map = timer.state;
-    const fresh = [...map.entries()];
+    const record = timer.state;
+    const fresh = newTimerState();
+    expect(record).toEqual(fresh);
     timer.cancelTimer();
-    expect([...timer.state.entries()]).toEqual(fresh);
+    expect(timer.state).toEqual(fresh);
     start();
     vi.advanceTimersByTime(3000);
+    expect(record.exerciseSeconds).toBeGreaterThan(0);
     timer.cancelTimer();
-    expect(timer.state).toBe(map);
-    expect([...map.entries()]).toEqual(fresh);
+    expect(timer.state).toBe(record);
+    expect(record).toEqual(fresh);
     vi.advanceTimersByTime(5000);
-    expect([...map.entries()]).toEqual(fresh);
+    expect(record).toEqual(fresh);
   });
 });
