@@ -11,7 +11,14 @@ import {
   playSkipForward,
   timeOutline,
 } from 'ionicons/icons';
-import { type CSSProperties, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { useProviders } from '../app/root_context';
 import { useUserData } from '../app/use_providers';
 import { ExerciseInfo } from '../enums/exercise_info_type';
@@ -126,6 +133,7 @@ interface PlayerServices {
 class PlayerPerformer {
   state = initialPlayerState();
   private readonly listeners = new Set<() => void>();
+  private readonly ringListeners = new Set<() => void>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private alive = true;
   readonly ring = new RingAnimation((progress) => this.dispatch({ type: 'ringMoved', progress }));
@@ -144,6 +152,16 @@ class PlayerPerformer {
   };
 
   getState = () => this.state;
+
+  /** The ring's own listeners: its frames redraw the ring alone. */
+  subscribeRing = (listener: () => void) => {
+    this.ringListeners.add(listener);
+    return () => {
+      this.ringListeners.delete(listener);
+    };
+  };
+
+  getProgress = () => this.state.progress;
 
   facts(): PlayerFacts {
     const { props, t, user } = this.inputs;
@@ -165,7 +183,8 @@ class PlayerPerformer {
     if (!this.alive) return;
     const { state, effects } = playerStep(this.state, event, this.facts());
     this.state = state;
-    for (const l of [...this.listeners]) l();
+    if (event.type !== 'ringMoved') for (const l of [...this.listeners]) l();
+    for (const l of [...this.ringListeners]) l();
     for (const e of effects) this.perform(e);
     if (event.type === 'unmounted') {
       this.alive = false;
@@ -377,7 +396,7 @@ export function PlayWorkout(props: PlayWorkoutProps) {
   const clock = s.clock;
 
   const ringView = (
-    <TimerPainter progress={f.progress}>
+    <PlayerRing performer={p}>
       <div className="play-workout__length" data-testid="remaining-length">
         <IonIcon icon={timeOutline} aria-hidden="true" />
         {f.remainingLength === undefined ? '' : Measurement.formatedTimeWithoutText(f.remainingLength)}
@@ -388,7 +407,7 @@ export function PlayWorkout(props: PlayWorkoutProps) {
       <div className="play-workout__phase" data-testid="phase-label">
         {f.phaseLabel ?? ''}
       </div>
-    </TimerPainter>
+    </PlayerRing>
   );
 
   const skipButton = (direction: ExerciseInfo, enabled: boolean, className: string) => (
@@ -524,6 +543,12 @@ export function PlayWorkout(props: PlayWorkoutProps) {
       </IonContent>
     </Screen>
   );
+}
+
+/** The ring follows the animation's frames without redrawing the rest of the screen. */
+function PlayerRing({ performer, children }: { performer: PlayerPerformer; children: ReactNode }) {
+  const progress = useSyncExternalStore(performer.subscribeRing, performer.getProgress);
+  return <TimerPainter progress={progress}>{children}</TimerPainter>;
 }
 
 const confettiColors = ['#00adbb', '#b7ddc6', '#ff8066', '#ffd166', '#7b61ff', '#ef476f'];
