@@ -130,12 +130,15 @@ describe('InfiniteChartSticky', () => {
     const ticks = () => screen.getByTestId('chart-ticks').textContent;
     await waitFor(() => expect(ticks()).toBe('07142128354249566370'), slow);
 
-    // The user looks at the previous month: its scale up to 100.
-    await act(async () => {
-      list.scrollLeft = origin - 5 * dayWidth;
-      fireEvent.scroll(list);
-    });
-    await waitFor(() => expect(ticks()).toBe('0102030405060708090100'), slow);
+    // The user looks at the previous month: its scale up to 100. The list keeps out of a month
+    // until it has come, so on a loaded machine the user may have to try again.
+    await waitFor(async () => {
+      await act(async () => {
+        list.scrollLeft = origin - 5 * dayWidth;
+        fireEvent.scroll(list);
+      });
+      expect(ticks()).toBe('0102030405060708090100');
+    }, slow);
 
     // A new entry of this month brings today back into view, and the strip follows it.
     await write('w3', 'weight', 71, today(11));

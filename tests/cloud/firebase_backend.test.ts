@@ -2,7 +2,7 @@
 // restart), shared by the web app's tabs; on a device the session in IndexedDB and Google's native
 // account picker. The SDK runs for real, with what it records looked at on the way.
 import { Capacitor } from '@capacitor/core';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createFirebaseBackend } from '../../src/platform/cloud/firebase';
 
 const seen = vi.hoisted(() => ({
@@ -69,6 +69,15 @@ vi.mock('@capacitor-firebase/authentication', () => ({
 
 const config = JSON.stringify({ apiKey: 'fake-api-key', projectId: 'demo-backend' });
 let n = 0;
+
+// The SDK's own bookkeeping (heartbeats) probes IndexedDB and finishes the probe after the test
+// file's environment is gone ("self is not defined"); these tests need no IndexedDB of the SDK's.
+beforeAll(() => {
+  vi.stubGlobal('indexedDB', undefined);
+});
+afterAll(() => {
+  vi.unstubAllGlobals();
+});
 
 afterEach(() => {
   vi.restoreAllMocks();
