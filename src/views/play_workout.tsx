@@ -17,6 +17,7 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import { useProviders } from '../app/root_context';
@@ -112,6 +113,16 @@ class RingAnimation {
   }
 }
 
+/** A store's subscribe function over a set of listeners, as `useSyncExternalStore` takes it. */
+function subscriber(listeners: Set<() => void>) {
+  return (listener: () => void) => {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  };
+}
+
 /** What the performer reads anew at each render. */
 interface PlayerInputs {
   props: PlayWorkoutProps;
@@ -144,23 +155,10 @@ class PlayerPerformer {
     public inputs: PlayerInputs,
   ) {}
 
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
+  subscribe = subscriber(this.listeners);
   getState = () => this.state;
-
   /** The ring's own listeners: its frames redraw the ring alone. */
-  subscribeRing = (listener: () => void) => {
-    this.ringListeners.add(listener);
-    return () => {
-      this.ringListeners.delete(listener);
-    };
-  };
-
+  subscribeRing = subscriber(this.ringListeners);
   getProgress = () => this.state.progress;
 
   facts(): PlayerFacts {
@@ -335,12 +333,9 @@ export function PlayWorkout(props: PlayWorkoutProps) {
   const videoService = useListenable(providers.videoService);
   const currentUser = useUserData();
   const inputs: PlayerInputs = { props, t, user: currentUser };
-  const performer = useRef<PlayerPerformer>(null as unknown as PlayerPerformer);
-  performer.current ??= new PlayerPerformer(
-    { timer, videos: videoService, tts: providers.ttsService },
-    inputs,
+  const [p] = useState(
+    () => new PlayerPerformer({ timer, videos: videoService, tts: providers.ttsService }, inputs),
   );
-  const p = performer.current;
   p.inputs = inputs;
   const f = useSyncExternalStore(p.subscribe, p.getState);
 
