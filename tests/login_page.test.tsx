@@ -13,13 +13,8 @@ import { installEmailPort, RecordingEmail } from '../src/platform/email';
 import { AuthenticationService } from '../src/services/authentification_service';
 import { NotificationService } from '../src/services/notification_service';
 import { navigator } from '../src/utils/navigator';
-import {
-  EmailValidator,
-  LoginPage,
-  PasswordResetSheet,
-  PasswordValidator,
-  type ResetResult,
-} from '../src/views/login_page';
+import { EmailValidator, PasswordValidator } from '../src/services/account_validators';
+import { LoginPage, PasswordResetSheet, type ResetResult } from '../src/views/login_page';
 import { type LocalCloud, setupLocalCloud } from './helpers/cloud';
 import { installEnglish } from './workouts/helpers';
 

@@ -7,7 +7,7 @@ import { RestartWidget } from '../src/app/restart';
 import { RootContext } from '../src/app/root_context';
 import { _locale } from '../src/localization/localization';
 import pkg from '../package.json';
-import { installDeviceDataSource } from '../src/models/feedback_model';
+import { installDeviceDataSource } from '../src/platform/app_info';
 import { platform } from '../src/platform';
 import { getAuth } from '../src/platform/cloud/auth';
 import { FunctionsError } from '../src/platform/cloud/functions';

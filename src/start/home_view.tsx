@@ -36,7 +36,7 @@ function prefetchTabs() {
 
 // Only a signed-in user without a record needs it: its own chunk.
 const WalkThroughScreen = lazy(() =>
-  import('../views/walk_through/walk_through_screen').then((m) => ({ default: m.WalkThroughScreen })),
+  import('../views/walkthrough/walk_through_screen').then((m) => ({ default: m.WalkThroughScreen })),
 );
 
 /** Removes the saved onboarding state, one preference after the other. */

@@ -1,11 +1,9 @@
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
-import { timerOutline } from 'ionicons/icons';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { useRoot } from '../app/root_context';
 import { useAllData, useUserData } from '../app/use_providers';
 import { getLocale, useTranslate } from '../localization/localization';
 import { CatsModel, plannedSeconds, workoutProfileOf, workoutsOfCategory } from '../models/cats_model';
-import { Measurement } from '../models/measurement';
 import { ProgramModel } from '../models/program_model';
 import type { UserData } from '../models/user_data';
 import { WorkoutModel } from '../models/workout_model';
@@ -19,10 +17,10 @@ import {
 } from '../platform/cloud/firestore';
 import { startHeroFlight } from '../utils/hero';
 import { navigator } from '../utils/navigator';
-import { WorkoutDetail } from '../views/workout_detail';
 import { WorkoutsOverview } from '../views/workouts_overview';
 import { mediaUrl, NetworkImage } from '../widgets/network_image';
 import { ProgramWidget } from '../widgets/program_widget';
+import { WorkoutTile } from '../widgets/workout_tile';
 import './workouts.css';
 
 export const featuredProgramId = '6674';
@@ -171,46 +169,6 @@ function WorkoutsContent() {
         </div>
       )}
     </WorkoutsFrame>
-  );
-}
-
-/** A workout that opens its detail: a card (`base` "workout-card") or a list row ("overview-row"). */
-export function WorkoutTile({
-  workout,
-  seconds,
-  base,
-  trailing,
-}: {
-  workout: WorkoutModel;
-  seconds: number | undefined;
-  base: string;
-  trailing?: ReactNode;
-}) {
-  const t = useTranslate();
-  return (
-    <button
-      type="button"
-      className={base}
-      data-testid={base}
-      onClick={() => navigator.pushPage(<WorkoutDetail workout={workout} />)}
-    >
-      <span className={`${base}__picture`}>
-        <NetworkImage
-          src={workout.image ? mediaUrl('images', 'workout', workout.image) : undefined}
-          alt={workout.title}
-        />
-      </span>
-      <span className={`${base}__${base === 'workout-card' ? 'strip' : 'text'}`}>
-        <span className={`${base}__title`}>{workout.title}</span>
-        {seconds !== undefined && (
-          <span className={`${base}__time`}>
-            <IonIcon icon={timerOutline} aria-hidden="true" />
-            {Measurement.formatedTime(t, seconds)}
-          </span>
-        )}
-      </span>
-      {trailing}
-    </button>
   );
 }
 

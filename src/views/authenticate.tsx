@@ -39,7 +39,7 @@ function Page<P extends object>({ code, props }: { code: PageCode<P>; props: P }
 // Each first page is its own chunk: start-up loads only the one it shows.
 const Home = pageCode(() => import('../start/home_view').then((m) => m.HomeScreen));
 const WalkThrough = pageCode(() =>
-  import('./walk_through/walk_through_screen').then((m) => m.WalkThroughScreen),
+  import('./walkthrough/walk_through_screen').then((m) => m.WalkThroughScreen),
 );
 const Onboarding = () =>
   Promise.all([import('./walkthrough/calculating'), import('./walkthrough/goals_overview')]).then(
@@ -117,7 +117,7 @@ export async function preloadFirstPage(signedIn: boolean): Promise<void> {
     code?.preload(),
     // A questionnaire resumed past its welcome page shows one of the later pages at once.
     page.kind === 'walkthrough' && (page.resume?.index ?? 0) > 0
-      ? import('./walk_through/question_pages')
+      ? import('./walkthrough/question_pages')
       : undefined,
   ]);
   startupAnswer = answer;

@@ -20,6 +20,7 @@ import { escapeHtml } from '../models/feedback_model';
 import { platform } from '../platform';
 import { emailPort } from '../platform/email';
 import { accountErrorCode, accountErrorKey } from '../services/account_errors';
+import { EmailValidator, PasswordValidator } from '../services/account_validators';
 import { supportEmail } from '../services/authentification_service';
 import { NotificationService } from '../services/notification_service';
 import { useDialogLayout } from '../utils/custom_dialog';
@@ -28,26 +29,6 @@ import { useLanguageCode } from '../utils/use_language_code';
 import { EmailInput } from '../widgets/email_input';
 import './login_page.css';
 import { Screen } from '../widgets/screen';
-
-/** The address pattern, matched against the whole value. */
-export const emailPattern =
-  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
-
-export const EmailValidator = {
-  /** A translated message, or undefined when the address is fine. */
-  validate(value: string | undefined, t: Translate): string | undefined {
-    if (!value) return t('a443');
-    if (!emailPattern.test(value)) return t('a446');
-    return undefined;
-  },
-};
-
-export const PasswordValidator = {
-  /** Only presence: strength is judged by the account service ("weak-password"). */
-  validate(value: string | undefined, t: Translate): string | undefined {
-    return value ? undefined : t('t224');
-  },
-};
 
 /** Preferences that survive leaving an account. */
 const KEPT_PREFERENCES = ['languageCode', 'tutorialCoach'] as const;

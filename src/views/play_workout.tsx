@@ -42,7 +42,7 @@ import { navigator } from '../utils/navigator';
 import { InfoExercise } from '../widgets/info_exercise';
 import { PlayButtonBar } from '../widgets/play_button_bar';
 import { VideoWrapper } from '../widgets/video_views';
-import type { SequenceEntry } from './workout_detail_data';
+import type { SequenceEntry } from '../models/play_sequence';
 import { WorkoutFinished } from './workout_finished';
 import './play_workout.css';
 import { Screen } from '../widgets/screen';

@@ -10,7 +10,7 @@ import { WorkoutModel } from '../models/workout_model';
 import type { SectionKey, WorkoutProfile } from '../models/workout_profile';
 import { collection, getDocs, getFirestore, query, where } from '../platform/cloud/firestore';
 import { FirebaseService } from '../services/firebase_service';
-import { haptics } from './walk_through/haptics';
+import { haptics } from '../platform/haptics';
 import './replace_exercise.css';
 
 export interface ReplacementFilter {

@@ -14,10 +14,10 @@ import {
   query,
   where,
 } from '../platform/cloud/firestore';
-import { WorkoutTile } from '../start/workouts';
 import { CustomSliverDelegate, useShrinkOffset } from '../utils/custom_sliver_header';
 import { navigator } from '../utils/navigator';
 import { Shimmer } from '../widgets/network_image';
+import { WorkoutTile } from '../widgets/workout_tile';
 import './workouts_overview.css';
 import { Screen } from '../widgets/screen';
 

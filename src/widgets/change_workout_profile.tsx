@@ -8,7 +8,7 @@ import type { UserData } from '../models/user_data';
 import type { WorkoutModel } from '../models/workout_model';
 import { type SectionKey, sectionTimes, type WorkoutProfile } from '../models/workout_profile';
 import { FirebaseService } from '../services/firebase_service';
-import { haptics } from '../views/walk_through/haptics';
+import { haptics } from '../platform/haptics';
 import { HorizontalScale } from './horizontal_scale';
 import { SheetSaveButton } from './bottom_sheet';
 import './change_workout_profile.css';

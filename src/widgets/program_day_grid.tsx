@@ -9,11 +9,16 @@ import type { WorkoutModel } from '../models/workout_model';
 import type { QueryDocumentSnapshot } from '../platform/cloud/firestore';
 import { FirebaseService } from '../services/firebase_service';
 import { listen } from '../utils/stream_events';
-import { calorieRangeEnd, programDay, startOfDay } from '../start/timeline';
 import { navigator } from '../utils/navigator';
 import { WorkoutDetail } from '../views/workout_detail';
 import { asset } from '../utils/asset';
-import { type ProgramDay, programDays } from '../models/program_days';
+import {
+  calorieRangeEnd,
+  type ProgramDay,
+  programDay,
+  programDays,
+  startOfDay,
+} from '../models/program_days';
 import './program_day_grid.css';
 
 export type TilePicture = 'day_grey' | 'day_blue' | 'day_orange' | 'day_current' | 'day_empty';

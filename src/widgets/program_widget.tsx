@@ -16,9 +16,8 @@ import { useHeroTarget } from '../utils/hero';
 import { navigator } from '../utils/navigator';
 import { mediaUrl, NetworkImage } from './network_image';
 import { TimeLineItem } from './timeline_item';
-import { type ProgramDay, programDays } from '../models/program_days';
+import { programDays } from '../models/program_days';
 
-export { type ProgramDay, programDays };
 import './program_widget.css';
 import { Screen } from './screen';
 

@@ -5,7 +5,7 @@ import { TimerType } from '../../src/enums/timer_type';
 import type { ExerciseModel } from '../../src/models/exercise_model';
 import type { UserData } from '../../src/models/user_data';
 import { PerformanceStopwatch, type SkipRequest, WorkoutTimer } from '../../src/services/workout_timer';
-import type { SequenceEntry } from '../../src/views/workout_detail_data';
+import type { SequenceEntry } from '../../src/models/play_sequence';
 
 const t = (k: string) => k;
 const entry = (title: string, type = ExerciseType.warmup, met = '3.5'): SequenceEntry => ({

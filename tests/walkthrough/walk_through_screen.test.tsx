@@ -6,7 +6,7 @@ import type { RecordingAnalytics } from '../../src/platform/analytics';
 import type { FakeSystemBack } from '../../src/platform/back_button';
 import type { MemoryStore } from '../../src/platform/preferences';
 import { navigator } from '../../src/utils/navigator';
-import { WalkThroughScreen, questionPages } from '../../src/views/walk_through/walk_through_screen';
+import { WalkThroughScreen, questionPages } from '../../src/views/walkthrough/walk_through_screen';
 import { installFakes, renderInEnglish, setupIonic, stored, tx } from './helpers';
 
 beforeAll(setupIonic);

@@ -5,14 +5,8 @@ import { appConfig } from '../../app/config';
 import { useProviders } from '../../app/root_context';
 import { useUserData } from '../../app/use_providers';
 import { useTranslate } from '../../localization/localization';
-import {
-  type DeviceData,
-  FeedbackModel,
-  readAppVersion,
-  readDeviceData,
-  supportMail,
-  writeFeedback,
-} from '../../models/feedback_model';
+import { FeedbackModel, supportMail, writeFeedback } from '../../models/feedback_model';
+import { type DeviceData, readAppVersion, readDeviceData } from '../../platform/app_info';
 import { emailPort } from '../../platform/email';
 import { supportEmail } from '../../services/authentification_service';
 import { navigator } from '../../utils/navigator';

@@ -19,7 +19,7 @@ import { navigator } from '../../utils/navigator';
 import { useAppLanguage } from '../../utils/use_language_code';
 import { useStreamValue } from '../../utils/stream_value';
 import { EmailInput } from '../../widgets/email_input';
-import { EmailValidator, PasswordValidator } from '../login_page';
+import { EmailValidator, PasswordValidator } from '../../services/account_validators';
 import { ProfileHeader } from './editor_page';
 import { EditLanguage, EditMass, EditTimeFormat } from './edit_choices';
 import { EditBody, EditSize, EditVulnerability } from './list_editors';

@@ -1,15 +1,20 @@
-import { App } from '@capacitor/app';
 import { IonContent, IonSpinner } from '@ionic/react';
 import { IonButton } from '../../ionic/button';
 import { IonItem, IonLabel, IonList } from '../../ionic/list';
 import { useEffect, useRef, useState } from 'react';
-import { appConfig } from '../../app/config';
 import { useRestartApp } from '../../app/restart';
 import { useProviders } from '../../app/root_context';
 import { useUserData } from '../../app/use_providers';
 import { type Translate, useTranslate } from '../../localization/localization';
 import { formatDecimal } from '../../localization/number_format';
-import { type DeviceData, readDeviceData, supportMail } from '../../models/feedback_model';
+import { supportMail } from '../../models/feedback_model';
+import {
+  type AppInfo,
+  type DeviceData,
+  readAppInfo,
+  readDeviceData,
+  unknownApp,
+} from '../../platform/app_info';
 import { platform } from '../../platform';
 import { httpsCallable } from '../../platform/cloud/functions';
 import { emailPort } from '../../platform/email';
@@ -38,26 +43,6 @@ export const sparedPreferences = ['languageCode', 'tutorialCoach'] as const;
 const BYTES_PER_MB = 1048576;
 const REMEASURE_MS = 200;
 const DELETE_TIMEOUT_MS = 60_000;
-
-export type AppInfo = { appName: string; packageName: string; version: string; buildNumber: string };
-
-// Until the platform answers, and on the web where it cannot, the version is the one built.
-const unknownApp: AppInfo = {
-  appName: 'Unknown',
-  packageName: 'Unknown',
-  version: appConfig.version,
-  buildNumber: 'Unknown',
-};
-
-async function readAppInfo(): Promise<AppInfo> {
-  try {
-    const info = await App.getInfo();
-    return { appName: info.name, packageName: info.id, version: info.version, buildNumber: info.build };
-  } catch {
-    // The web has no installed package to describe.
-    return unknownApp;
-  }
-}
 
 /** Megabytes held by the media cache. */
 export async function cacheSizeMb(): Promise<number> {

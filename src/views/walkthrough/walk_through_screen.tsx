@@ -21,9 +21,9 @@ import { Chapter } from '../../utils/chapter';
 import { CustomDialogBox, type DialogHandle, showDialog } from '../../utils/custom_dialog';
 import { navigator } from '../../utils/navigator';
 import { StepProgress } from '../../utils/step_progress';
-import { asset } from '../walkthrough/page_props';
-import { Collage, Congratulation, Welcome } from '../walkthrough/welcome_pages';
-import { haptics } from './haptics';
+import { asset } from '../../utils/asset';
+import { Collage, Congratulation, Welcome } from './welcome_pages';
+import { haptics } from '../../platform/haptics';
 import './walk_through_screen.css';
 
 // The pages after the welcome page load beside the first page and when idle, not before it.
