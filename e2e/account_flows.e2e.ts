@@ -35,7 +35,7 @@ async function noRawError(page: Page) {
 
 /** Home, the progress tab, its settings icon: the settings hub. */
 async function openHub(page: Page) {
-  await page.getByTestId('home').waitFor();
+  await expectShown(page.getByTestId('home'));
   await page.getByRole('tab').nth(3).click();
   await page.getByTestId('progress-settings').click();
   await expectShown(front(page, 'profile').getByTestId('settings-account'));
@@ -103,7 +103,6 @@ describe('a Google account', () => {
       await form.getByTestId('login-password').fill('secret12');
       await form.getByTestId('login-submit').click();
       const alert = form.getByTestId('login-alert-text');
-      await alert.waitFor();
       await expectShown(alert);
       expect(await alert.textContent()).toBe(t.authGoogleAccount);
       const google = form.getByTestId('login-alert-google');
@@ -203,7 +202,7 @@ describe('the account screen', () => {
       await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 6 * 60 * 1000);
       await front(page, 'profile').getByTestId('settings-account').click();
       const account = front(page, 'account');
-      await account.getByTestId('account-email-verify').waitFor();
+      await expectShown(account.getByTestId('account-email-verify'));
       await page.evaluate(async () => {
         // Verified meanwhile (the mail's link), so that the tile offers the change.
         const c = window.__cloud;

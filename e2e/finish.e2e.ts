@@ -146,7 +146,7 @@ describe('finishing a workout', () => {
       });
       // Both presses wait for the same writes: one entry, the totals raised once.
       const question = page.getByRole('dialog');
-      await question.first().waitFor();
+      await expectShown(question);
       const [entry, ...more] = await kcalEntries(page, uid);
       expect(more).toEqual([]);
       expect(Object.keys(entry ?? {}).sort()).toEqual(

@@ -31,7 +31,7 @@ async function openHome(language: string, fields: Record<string, unknown> = {}) 
     { uid, fields },
   );
   await app.page.reload();
-  await app.page.getByTestId('home').waitFor();
+  await expectShown(app.page.getByTestId('home'));
   return app;
 }
 
@@ -66,7 +66,7 @@ describe('a German app on an English device', () => {
         await page.getByRole('tab').nth(3).click();
         await page.getByTestId('add-button-weight').click();
         const sheet = page.getByTestId('add-weight');
-        await sheet.waitFor();
+        await expectShown(sheet);
         await settled(page, 'add-weight');
         await expectShown(sheet.getByTestId('hscale-value').getByText('68,0 kg', { exact: true }));
 
@@ -161,7 +161,8 @@ async function walkScreens(language: string): Promise<Walk> {
   const app = await openHome(language);
   const { page } = app;
   const grab = async (screen: string, ready: string) => {
-    await page.getByTestId(ready).first().waitFor();
+    // Loaded (the marker may lie below the fold); the walk reads only what is shown.
+    await page.getByTestId(ready).first().waitFor({ state: 'attached' });
     texts[screen] = await steadyTexts(page);
   };
   const back = async () => {
