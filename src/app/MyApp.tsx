@@ -15,6 +15,7 @@ import { zoomTransition } from '../utils/create_route';
 import { generateRoutes, NavigatorBinder } from '../utils/route_generator';
 import { AppProviders } from './providers';
 import { RootContext, type RootState } from './root_context';
+import { log } from '../utils/log';
 
 function localeText(l: AppLocale) {
   return l.countryCode ? `${l.languageCode}_${l.countryCode}` : l.languageCode;
@@ -51,14 +52,14 @@ export function MyApp({ map }: { map: TranslationMap }) {
       latestMap = next;
       setTranslationMap(next);
     } catch (e) {
-      console.log(`load ${code} failed: ${String(e)}`);
+      log.warn`load ${code} failed: ${e}`;
     }
   }, []);
 
   // The new map is put in place before the locale, so no text of the old language stays behind.
   const setLocale = useCallback(
     async (locale: AppLocale) => {
-      console.log(`setLocale init: ${localeText(locale)}`);
+      log.info`setLocale init: ${localeText(locale)}`;
       await load(locale.languageCode);
       if (mounted.current) setAppLocale(locale);
     },
@@ -69,7 +70,7 @@ export function MyApp({ map }: { map: TranslationMap }) {
     let alive = true;
     void getLocale().then(async (locale) => {
       await load(locale.languageCode);
-      console.log(`getLocale: ${localeText(locale)}`);
+      log.info`getLocale: ${localeText(locale)}`;
       if (alive) setAppLocale(locale);
     });
     return () => {

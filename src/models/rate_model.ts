@@ -10,6 +10,7 @@ import { platform } from '../platform';
 import { CustomDialogBox, type DialogHandle, showDialog } from '../utils/custom_dialog';
 import { navigator } from '../utils/navigator';
 import { ReviewPicture } from '../views/rating/pictures';
+import { log } from '../utils/log';
 
 /** The translation of the language in use, for a question asked away from any screen. */
 async function storedTranslate(): Promise<Translate> {
@@ -31,11 +32,11 @@ export const RateModel = {
     const shown = (await prefs.getBool('runRatingDialog')) ?? false;
     const negative = (await prefs.getBool('ratingNegative')) ?? false;
     if (shown || negative) {
-      console.log(`runRatingDialog is: ${shown}`);
-      console.log(`ratingNegative is: ${negative}`);
+      log.info`runRatingDialog is: ${shown}`;
+      log.info`ratingNegative is: ${negative}`;
       return undefined;
     }
-    console.log('runRatingDialog is false or null');
+    log.info('runRatingDialog is false or null');
     const t = translate ?? (await storedTranslate());
     const handle = showDialog(
       (close) =>
@@ -47,7 +48,7 @@ export const RateModel = {
           // The question lies above the whole app: it goes before the screen it opens, or it
           // would stay over that screen and take its taps.
           onPrimary: () => {
-            console.log('move to rating');
+            log.info('move to rating');
             close();
             navigator.pushNamed('/rating');
           },

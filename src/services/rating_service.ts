@@ -2,6 +2,7 @@ import { RateModel } from '../models/rate_model';
 import { appStoreId, StoreRating } from '../platform/store_rating';
 import { ChangeNotifier } from '../utils/listenable';
 import { ratingGateTarget, setRatingGateTarget, type RatingGateTarget } from './rating_gate';
+import { log } from '../utils/log';
 
 export enum RatingState {
   loading = 'loading',
@@ -48,7 +49,7 @@ export class RatingService extends ChangeNotifier {
       await this.storeRating.init();
     } catch (e) {
       // Counters that cannot be read keep the question closed for this run.
-      console.warn('store rating not initialised', e);
+      log.warn('store rating not initialised', e);
       return;
     }
     this.state = RatingState.available;

@@ -17,6 +17,7 @@ import {
 } from '../models/program_days';
 import { TimeLineItem } from '../widgets/timeline_item';
 import './timeline.css';
+import { log } from '../utils/log';
 
 /** A day card with its vertical insets. */
 export const rowHeight = 170;
@@ -227,7 +228,7 @@ export function TimelineView() {
         if (list.length > 0) setEntries(list.filter((v) => v.programId === postid));
       },
       // Every day keeps its plain state.
-      error: (e: unknown) => console.log(`timeline kcal stream: ${String(e)}`),
+      error: (e: unknown) => log.warn`timeline kcal stream: ${e}`,
     });
     return () => sub.unsubscribe();
   }, [uid, hasProgram, postid, programLength, startMs, currentDay]);

@@ -22,6 +22,7 @@ import { mediaUrl, NetworkImage } from '../widgets/network_image';
 import { ProgramWidget } from '../widgets/program_widget';
 import { WorkoutTile } from '../widgets/workout_tile';
 import './workouts.css';
+import { log, personal } from '../utils/log';
 
 export const featuredProgramId = '6674';
 const featuredIndex = 99999;
@@ -87,27 +88,27 @@ function WorkoutsContent() {
   // Every new user record or program bundle reads the catalogue again.
   useEffect(() => {
     let alive = true;
-    if (import.meta.env.DEV) console.log(`userData workouts: ${userData?.uid}`);
-    console.log(`allData1: ${allData ? allData.program.postid : undefined}`);
+    if (import.meta.env.DEV) log.debug`userData workouts: ${personal(userData?.uid)}`;
+    log.debug`allData1: ${allData ? allData.program.postid : undefined}`;
     setWorkouts([]);
     void getLocale().then(({ languageCode }) => {
       if (!alive) return;
       setLanguage(languageCode);
       if (!userData || !allData) return;
-      console.log('get futures');
-      console.log('getAllWorkouts');
+      log.debug('get futures');
+      log.debug('getAllWorkouts');
       catalogue('workout', languageCode)
         .then((docs) => {
           if (alive) setWorkouts(docs.map((d) => WorkoutModel.fromSnapshot(d, languageCode)));
         })
-        .catch((e: unknown) => console.log(`getAllWorkouts: ${String(e)}`));
-      console.log('getAllPrograms');
+        .catch((e: unknown) => log.warn`getAllWorkouts: ${e}`);
+      log.debug('getAllPrograms');
       catalogue('program', languageCode)
         .then((docs) => {
-          console.log('programsResultsList');
+          log.debug('programsResultsList');
           if (alive) setPrograms(splitPrograms(docs.map((d) => ProgramModel.fromSnapshot(d, languageCode))));
         })
-        .catch((e: unknown) => console.log(`getAllPrograms: ${String(e)}`));
+        .catch((e: unknown) => log.warn`getAllPrograms: ${e}`);
     });
     return () => {
       alive = false;

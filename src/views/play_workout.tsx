@@ -46,6 +46,7 @@ import type { SequenceEntry } from '../models/play_sequence';
 import { WorkoutFinished } from './workout_finished';
 import './play_workout.css';
 import { Screen } from '../widgets/screen';
+import { log, logFailure } from '../utils/log';
 
 export interface PlayWorkoutProps {
   workout: WorkoutModel;
@@ -235,7 +236,7 @@ export function PlayWorkout(props: PlayWorkoutProps) {
       .then(() => {
         if (f.mounted) redraw();
       })
-      .catch((e: unknown) => console.log(`preview video: ${String(e)}`));
+      .catch((e: unknown) => log.debug`preview video: ${e}`);
   };
 
   // The dependency steps, in their fixed order, on every timer notification and user record.
@@ -263,8 +264,9 @@ export function PlayWorkout(props: PlayWorkoutProps) {
         const last = f.lastExerciseIndex;
         if (last !== undefined) {
           afterFrame(() => {
-            if (last < index) void videoService.playNextVideo(index, type).catch(() => {});
-            else void videoService.playPrevVideo(last, type).catch(() => {});
+            if (last < index)
+              void videoService.playNextVideo(index, type).catch(logFailure('next video not shown'));
+            else void videoService.playPrevVideo(last, type).catch(logFailure('previous video not shown'));
           });
         }
         f.lastExerciseIndex = index;
@@ -327,7 +329,7 @@ export function PlayWorkout(props: PlayWorkoutProps) {
     const text = get<string>(s, 'text') ?? '';
     const spokenKey = `${type}:${index}:${remainingTime}`;
     if (text !== '' && f.voiceOn && spokenKey !== f.lastSpoken) {
-      void tts.speak(text).catch(() => {});
+      void tts.speak(text).catch(logFailure('cue not spoken'));
       f.lastSpoken = spokenKey;
     }
     if (f.language === undefined)
@@ -361,12 +363,8 @@ export function PlayWorkout(props: PlayWorkoutProps) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the state's start and disposal
   useEffect(() => {
     f.mounted = true;
-    void platform()
-      .orientation.lockPortrait()
-      .catch(() => {});
-    void keepAwake()
-      .enable()
-      .catch(() => {});
+    void platform().orientation.lockPortrait().catch(logFailure('portrait not locked'));
+    void keepAwake().enable().catch(logFailure('screen not kept awake'));
     const onTimer = () => stepsRef.current();
     timer.addListener(onTimer);
     // Turning the device switches the layout a second later, when the user allows it; only the
@@ -406,15 +404,11 @@ export function PlayWorkout(props: PlayWorkoutProps) {
       unsubscribeOrientation();
       for (const id of rotationTimers) clearTimeout(id);
       timer.removeListener(onTimer);
-      void platform()
-        .orientation.lockPortrait()
-        .catch(() => {});
+      void platform().orientation.lockPortrait().catch(logFailure('portrait not locked'));
       timer.cancelTimer();
       ring.current.stop();
-      void videoService.disposeAllControllers().catch(() => {});
-      void keepAwake()
-        .disable()
-        .catch(() => {});
+      void videoService.disposeAllControllers().catch(logFailure('video controllers not disposed'));
+      void keepAwake().disable().catch(logFailure('wake lock not released'));
       music.current.dispose();
     };
   }, []);
@@ -441,7 +435,7 @@ export function PlayWorkout(props: PlayWorkoutProps) {
       const { t: tr, user: u } = run();
       timer.restartTimer(tr, sequence, workoutProfile, undefined, false, workoutLength, weight, u);
       videoService.playVideo(f.shownIndex);
-      void tts.setAudioOptions().catch(() => {});
+      void tts.setAudioOptions().catch(logFailure('speech audio options not set'));
       f.isPlaying = true;
       ring.current.forward();
     }
@@ -475,7 +469,7 @@ export function PlayWorkout(props: PlayWorkoutProps) {
     const shown = f.shownIndex;
     void (
       direction === ExerciseInfo.next ? videoService.getNextRest(shown) : videoService.getPrevRest(shown)
-    ).catch(() => {});
+    ).catch(logFailure('rest video not shown'));
     redraw();
   };
 
@@ -498,15 +492,11 @@ export function PlayWorkout(props: PlayWorkoutProps) {
   watchCommandRef.current = watchCommand;
 
   const portraitModeOnly = () => {
-    void platform()
-      .orientation.lockPortrait()
-      .catch(() => {});
+    void platform().orientation.lockPortrait().catch(logFailure('portrait not locked'));
   };
   const landscapeModeOnly = () => {
     const side = f.appliedOrientation === 'landscapeRight' ? 'landscapeRight' : 'landscapeLeft';
-    void platform()
-      .orientation.lockLandscape(side)
-      .catch(() => {});
+    void platform().orientation.lockLandscape(side).catch(logFailure('landscape not locked'));
   };
 
   const toggleFullScreen = () => {
@@ -565,7 +555,7 @@ export function PlayWorkout(props: PlayWorkoutProps) {
   };
 
   const back = () => {
-    void tts.stop().catch(() => {});
+    void tts.stop().catch(logFailure('speech not stopped'));
     // The navigator pushes pages only on top; its page address, opened as the new root, leaves no
     // other route behind.
     const paths = navigator as unknown as { pagePath(page: ReactNode): string };

@@ -8,6 +8,7 @@ import type { WorkoutProfile } from '../models/workout_profile';
 import { getAuth } from '../platform/cloud/auth';
 import { FirebaseService } from '../services/firebase_service';
 import { EventError, listen, mapEach } from '../utils/stream_events';
+import { log } from '../utils/log';
 
 const listKeys = [
   'warmup',
@@ -128,7 +129,7 @@ export function useWorkoutDetailData(
     // A bad event keeps the last assembled data; the next event is read again.
     const sub = listen(assembled, {
       next: (next) => setData((d) => ({ ...d, ...next })),
-      error: (e: unknown) => console.log(`workout detail: ${String(e)}`),
+      error: (e: unknown) => log.warn`workout detail: ${e}`,
     });
     return () => sub.unsubscribe();
   }, [workout, user, weightKg, language]);

@@ -29,6 +29,7 @@ import { type BannerController, showTopBanner } from '../widgets/top_banner';
 import { VideoItem } from '../widgets/video_views';
 import './workout_finished.css';
 import { Screen } from '../widgets/screen';
+import { log, logFailure } from '../utils/log';
 
 /** The timer's published map, read by key (a Map or a plain object). */
 export type TimerState = Map<string, unknown> | Record<string, unknown>;
@@ -181,9 +182,7 @@ export function WorkoutFinished({ state, user, workout, program, day, workoutLen
   const tall = Math.max(window.innerWidth, window.innerHeight) > 667;
 
   useEffect(() => {
-    void platform()
-      .orientation.lockPortrait()
-      .catch(() => {});
+    void platform().orientation.lockPortrait().catch(logFailure('portrait not locked'));
     // The watch leaves the workout once the phone shows its end.
     const blank = setTimeout(() => sendWatchUpdate(watchChannel(), blankWatchUpdate), 500);
     return () => clearTimeout(blank);
@@ -196,12 +195,12 @@ export function WorkoutFinished({ state, user, workout, program, day, workoutLen
     const frame = requestAnimationFrame(() => {
       subscription = new InternetConnectionChecker().status.subscribe((online) => {
         if (!online) {
-          console.log('You are disconnected from the internet.');
+          log.info('You are disconnected from the internet.');
           showTopBanner(t('t208'), (c) => {
             banner = c;
           });
         } else {
-          console.log('Data connection is available.');
+          log.info('Data connection is available.');
           if (mounted && banner) banner.reverse();
         }
       });
@@ -216,8 +215,8 @@ export function WorkoutFinished({ state, user, workout, program, day, workoutLen
   const onPressed = async () => {
     if (pressed.current) return;
     pressed.current = true;
-    console.log(`kcal is: ${values.calories}`);
-    console.log(`realSeconds is: ${values.realSeconds}`);
+    log.info`kcal is: ${values.calories}`;
+    log.info`realSeconds is: ${values.realSeconds}`;
     setSaving(true);
     setFailed(false);
     if (values.kcal >= 1) {
@@ -229,7 +228,7 @@ export function WorkoutFinished({ state, user, workout, program, day, workoutLen
         );
         await writer.current.run();
       } catch (e) {
-        console.warn('finished workout not stored', e);
+        log.warn('finished workout not stored', e);
         pressed.current = false;
         setSaving(false);
         setFailed(true);

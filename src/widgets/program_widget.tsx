@@ -20,6 +20,7 @@ import { programDays } from '../models/program_days';
 
 import './program_widget.css';
 import { Screen } from './screen';
+import { log } from '../utils/log';
 
 export interface ProgramWidgetProps {
   program: ProgramModel;
@@ -73,7 +74,7 @@ export function ProgramWidget({ program, index, language, user }: ProgramWidgetP
           if (alive && all.workouts) setBundle({ workouts: all.workouts, modified: all.modifiedWorkouts });
         },
         // The day list stays as it was.
-        error: (e: unknown) => console.log(`program stream: ${String(e)}`),
+        error: (e: unknown) => log.warn`program stream: ${e}`,
       });
     });
     return () => {
@@ -98,7 +99,7 @@ export function ProgramWidget({ program, index, language, user }: ProgramWidgetP
       await new NotificationService().setProgramScheduledNotifications(t, user, program);
     } catch (e) {
       // Give the button back so the user can try again.
-      console.log(`program start failed: ${String(e)}`);
+      log.warn`program start failed: ${e}`;
       if (mounted.current) setBusy(false);
       return;
     }

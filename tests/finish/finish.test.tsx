@@ -24,6 +24,7 @@ import {
 } from '../../src/views/workout_finished';
 import { type LocalCloud, setupLocalCloud } from '../helpers/cloud';
 import { installEnglish, user } from '../workouts/helpers';
+import { recordLog } from '../helpers/log';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 
@@ -183,7 +184,7 @@ describe('workout finished screen', () => {
   });
 
   it('keeps the screen after a failed write, and a retry stores once with null program and day', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    recordLog();
     const home = vi.spyOn(navigator, 'pushNamedAndRemoveAll').mockImplementation(() => {});
     show(timerState(300, 0.4));
     fireEvent.click(screen.getByTestId('workout-finished-button'));

@@ -33,6 +33,7 @@ import { ProfileHeader } from './editor_page';
 import { Loading } from '../../widgets/loading';
 import './settings.css';
 import { Screen } from '../../widgets/screen';
+import { log } from '../../utils/log';
 
 /** The legal page (a setting of the build: its web host). */
 export const termsAddress = `${import.meta.env.VITE_TERMS_HOST ?? 'https://www.example.com'}/pember-agb/en`;
@@ -59,7 +60,7 @@ function restartAtRoot(restart: () => void) {
   try {
     navigator.pushNamedAndRemoveAll('/');
   } catch (e) {
-    console.log(`restart: ${String(e)}`);
+    log.warn`restart: ${e}`;
   }
   restart();
 }
@@ -87,7 +88,7 @@ export function ProfilView() {
     void readAppInfo().then((i) => mounted.current && setAppInfo(i));
     void cacheSizeMb()
       .then((mb) => mounted.current && setCacheMb(mb))
-      .catch((e: unknown) => console.log(`cache size: ${String(e)}`));
+      .catch((e: unknown) => log.warn`cache size: ${e}`);
     return () => {
       mounted.current = false;
       dialog.current?.close();
@@ -98,7 +99,7 @@ export function ProfilView() {
     try {
       await emailPort().send(supportMail(t, supportEmail, userData?.uid, device, appInfo.version));
     } catch (e) {
-      console.log(`support mail: ${String(e)}`);
+      log.warn`support mail: ${e}`;
     }
   };
 
@@ -107,7 +108,7 @@ export function ProfilView() {
       if (!(await urlLauncher.canLaunch(termsAddress))) throw new Error(`Could not launch ${termsAddress}`);
       await urlLauncher.launch(termsAddress);
     } catch (e) {
-      console.log(String(e));
+      log.warn`terms page not opened: ${e}`;
     }
   };
 
@@ -115,12 +116,12 @@ export function ProfilView() {
     try {
       await mediaCache().empty();
     } catch (e) {
-      console.log(`clearing the cache: ${String(e)}`);
+      log.warn`clearing the cache: ${e}`;
     }
     setTimeout(() => {
       void cacheSizeMb()
         .then((mb) => mounted.current && setCacheMb(mb))
-        .catch((e: unknown) => console.log(`cache size: ${String(e)}`));
+        .catch((e: unknown) => log.warn`cache size: ${e}`);
     }, REMEASURE_MS);
   };
 
@@ -137,7 +138,7 @@ export function ProfilView() {
     try {
       await providers.authenticationService.signOut();
     } catch (e) {
-      console.log(`logout: ${String(e)}`);
+      log.warn`logout: ${e}`;
       if (mounted.current) {
         setLoggingOut(false);
         setMessage('settingsLogoutFailed');
@@ -159,7 +160,7 @@ export function ProfilView() {
       const call = httpsCallable(DELETE_FUNCTION, { timeout: DELETE_TIMEOUT_MS });
       await call({ uid, path: `users/${uid}` });
     } catch (e) {
-      console.log(`account deletion failed: ${String(e)}`);
+      log.warn`account deletion failed: ${e}`;
       if (mounted.current) {
         setDeleting(false);
         setMessage('settingsDeleteFailed');
@@ -170,7 +171,7 @@ export function ProfilView() {
       await providers.authenticationService.signOut();
     } catch (e) {
       // The account is gone already; its session ends with the restart.
-      console.log(`sign-out after deletion: ${String(e)}`);
+      log.warn`sign-out after deletion: ${e}`;
     }
     await cleanUpAndRestart();
   };

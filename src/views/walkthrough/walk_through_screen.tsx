@@ -70,6 +70,7 @@ const Vulnerability = questionPage('Vulnerability');
 const StartWeight = questionPage('StartWeight');
 const TargetWeight = questionPage('TargetWeight');
 import { Screen } from '../../widgets/screen';
+import { log } from '../../utils/log';
 
 export const PAGE_COUNT = 26;
 export const MOVE_MS = 200;
@@ -275,7 +276,7 @@ export function WalkThroughScreen({ walkthroughMap }: WalkThroughScreenProps) {
         await prefs.setString('onboarding_walkthrough', walkthrough.toJsonText());
       };
       const next = saves.current.then(run).catch((e: unknown) => {
-        console.log(`onboarding save failed: ${String(e)}`);
+        log.warn`onboarding save failed: ${e}`;
       });
       saves.current = next;
       return next;
@@ -343,10 +344,9 @@ export function WalkThroughScreen({ walkthroughMap }: WalkThroughScreenProps) {
     void lang.current.then((l) => {
       try {
         const sent: unknown = platform().analytics.logEvent(`onboarding_${index}`, { time, lang: l });
-        if (sent instanceof Promise)
-          sent.catch((e: unknown) => console.log(`analytics failed: ${String(e)}`));
+        if (sent instanceof Promise) sent.catch((e: unknown) => log.warn`analytics failed: ${e}`);
       } catch (e) {
-        console.log(`analytics failed: ${String(e)}`);
+        log.warn`analytics failed: ${e}`;
       }
     });
   };
@@ -478,7 +478,7 @@ export function WalkThroughScreen({ walkthroughMap }: WalkThroughScreenProps) {
     const load = () =>
       questionPages().then(
         () => alive && setPagesLoaded(true),
-        (e: unknown) => console.log(`questionnaire pages not loaded: ${String(e)}`),
+        (e: unknown) => log.warn`questionnaire pages not loaded: ${e}`,
       );
     if (wantPages) void load();
     else void idleAfterFirstPage().then(load);
