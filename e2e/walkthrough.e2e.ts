@@ -59,7 +59,7 @@ async function events(app: AppSession) {
   const all = await app.page.evaluate(
     () =>
       (
-        window.__cloud?.analytics() as unknown as {
+        window.__cloud!.analytics() as unknown as {
           events: { name: string; params?: Record<string, unknown> }[];
         }
       ).events,

@@ -45,7 +45,7 @@ async function main() {
   const container = document.getElementById('root');
   if (!container) throw new Error('#root is missing');
   createRoot(container).render(
-    <ErrorBoundary crash={ports.crash}>
+    <ErrorBoundary crash={ports.crash} map={map}>
       <RestartWidget>
         <MyApp map={map} />
       </RestartWidget>

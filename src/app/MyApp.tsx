@@ -10,7 +10,10 @@ import {
   resolveLocale,
   type TranslationMap,
 } from '../localization/localization';
+import { platform } from '../platform';
+import { OverlayHost } from '../utils/overlay_host';
 import { appConfig } from './config';
+import { ErrorBoundary } from './error_boundary';
 import { zoomTransition } from '../utils/create_route';
 import { generateRoutes, NavigatorBinder } from '../utils/route_generator';
 import { AppProviders } from './providers';
@@ -99,12 +102,16 @@ export function MyApp({ map }: { map: TranslationMap }) {
   return (
     <RootContext.Provider value={root}>
       <LocalizationContext.Provider value={localization}>
-        <IonApp>
-          <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-            <NavigatorBinder />
-            <IonRouterOutlet animation={zoomTransition}>{generateRoutes()}</IonRouterOutlet>
-          </IonReactRouter>
-        </IonApp>
+        <ErrorBoundary crash={platform().crash}>
+          <IonApp>
+            <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+              <NavigatorBinder />
+              <IonRouterOutlet animation={zoomTransition}>{generateRoutes()}</IonRouterOutlet>
+            </IonReactRouter>
+          </IonApp>
+          {/* Dialogs and banners, above every page and inside these contexts. */}
+          <OverlayHost />
+        </ErrorBoundary>
       </LocalizationContext.Provider>
     </RootContext.Provider>
   );

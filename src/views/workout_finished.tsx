@@ -5,7 +5,6 @@ import { useProviders } from '../app/root_context';
 import { useTranslate } from '../localization/localization';
 import { roundHalfAwayFromZero } from '../models/measurement';
 import type { ProgramModel } from '../models/program_model';
-import { RateModel } from '../models/rate_model';
 import type { UserData } from '../models/user_data';
 import { userDocumentRef } from '../models/user_document';
 import type { WorkoutModel } from '../models/workout_model';
@@ -26,6 +25,7 @@ import { useDialogLayout } from '../utils/custom_dialog';
 import { useListenable } from '../utils/listenable';
 import { navigator } from '../utils/navigator';
 import { type BannerController, showTopBanner } from '../widgets/top_banner';
+import { askRatingQuestion } from './rating/rating_question';
 import { VideoItem } from '../widgets/video_views';
 import './workout_finished.css';
 import { Screen } from '../widgets/screen';
@@ -237,7 +237,7 @@ export function WorkoutFinished({ state, user, workout, program, day, workoutLen
     }
     if (ratingService?.opens) {
       setSaving(false);
-      void RateModel.runRatingDialog(t);
+      void askRatingQuestion();
     }
     navigator.pushNamedAndRemoveAll('/');
   };
