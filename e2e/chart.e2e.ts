@@ -143,7 +143,7 @@ describe('month-paged charts', () => {
           .locator('[data-testid="chart-dot"]')
           .waitFor({ state: 'attached' });
         await page.getByTestId('tab-progress').screenshot({ path: `${shots}/chart-${name}-back.png` });
-        expect(app.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+        expect(app.pageErrors).toEqual([]);
       } finally {
         await app.close();
       }

@@ -40,8 +40,8 @@ export interface OpenAppOptions {
 export interface AppSession {
   page: Page;
   context: BrowserContext;
-  /** The page's console lines, in order. */
-  console: string[];
+  /** The page's uncaught errors, in order. */
+  pageErrors: string[];
   close(): Promise<void>;
 }
 
@@ -59,9 +59,8 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     hasTouch: true,
   });
   const page = await context.newPage();
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  page.on('pageerror', (e) => lines.push(`pageerror: ${e.message}`));
+  const pageErrors: string[] = [];
+  page.on('pageerror', (e) => pageErrors.push(e.message));
   // An asset address that misses gets the app's HTML page back (the server's fallback): the
   // picture or video then never shows, so every test fails on it.
   const badAssets: string[] = [];
@@ -91,7 +90,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
   return {
     page,
     context,
-    console: lines,
+    pageErrors,
     close: async () => {
       await context.close();
       if (badAssets.length > 0) throw new Error(`assets that did not load: ${badAssets.join(', ')}`);

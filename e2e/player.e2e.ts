@@ -71,7 +71,8 @@ describe('workout player', () => {
       await expectShown(page.getByTestId('download-dialog'));
       await page.screenshot({ path: '/tmp/shots/player/download-phone.png' });
       await expectShown(player(page), 60000);
-      expect(app.console).toContain('progressVideos: 1');
+      const logged = () => page.evaluate(() => window.__cloud?.log().lines('info') ?? []);
+      expect(await logged()).toContain('progressVideos: 1');
       const fetched = media.length;
       expect(fetched).toBeGreaterThan(0);
 
@@ -154,13 +155,14 @@ describe('workout player', () => {
         () => document.querySelectorAll('[data-testid="play-workout"]').length === 0,
       );
       const before = media.length;
-      const downloaded = app.console.filter((l) => l.startsWith('download url: ')).length;
+      const downloaded = (await logged()).filter((l) => l.startsWith('download url: ')).length;
       await context.setOffline(true);
       await detail.getByTestId('workout-start').click();
       await expectShown(player(page), 60000);
       expect(media.length).toBe(before);
-      expect(app.console.filter((l) => l.startsWith('download url: ')).length).toBe(downloaded);
-      expect(app.console.filter((l) => l.endsWith(' is already downloaded')).length).toBe(downloaded);
+      const again = await logged();
+      expect(again.filter((l) => l.startsWith('download url: ')).length).toBe(downloaded);
+      expect(again.filter((l) => l.endsWith(' is already downloaded')).length).toBe(downloaded);
       await page.waitForFunction(
         () =>
           document

@@ -9,6 +9,7 @@ describe('start-up', () => {
   ])('device %s with stored %s shows %s texts and stores it', async (locale, stored, code) => {
     const app = await openApp({
       locale,
+      path: '/?cloudTestHook',
       preferences: { runRatingDialog: true, ...(stored ? { languageCode: stored } : {}) },
     });
     try {
@@ -16,7 +17,9 @@ describe('start-up', () => {
       expect(await readPreference(app.page, 'languageCode')).toBe(code);
       expect(await readPreference(app.page, 'runRatingDialog')).toBe(false);
       expect(await app.page.title()).toBe('Home Fitness');
-      expect(app.console).toContain(`Platform.localeName: ${locale.replace('-', '_')}`);
+      await app.page.waitForFunction(() => window.__cloud !== undefined);
+      const logged = await app.page.evaluate(() => window.__cloud?.log().lines('info'));
+      expect(logged).toContain(`Platform.localeName: ${locale.replace('-', '_')}`);
     } finally {
       await app.close();
     }

@@ -54,17 +54,28 @@ async function onPage(page: Page, index: number) {
   await page.waitForSelector(`[data-testid="walkthrough"][data-page="${index}"]`);
 }
 
-/** The analytics events printed by the recording analytics port, in order. */
-function events(app: AppSession) {
-  return app.console
-    .map((line) => /^\[analytics\] (onboarding_\d+) \{time: ([^,]+), lang: (\w*)\}$/.exec(line))
-    .filter((m) => m !== null)
-    .map((m) => ({ name: m[1], time: m[2], lang: m[3] }));
+/** The questionnaire's events as the web's recording analytics port holds them, in order. */
+async function events(app: AppSession) {
+  const all = await app.page.evaluate(
+    () =>
+      (
+        window.__cloud!.analytics() as unknown as {
+          events: { name: string; params?: Record<string, unknown> }[];
+        }
+      ).events,
+  );
+  return all
+    .filter((e) => /^onboarding_\d+$/.test(e.name))
+    .map((e) => ({ name: e.name, time: String(e.params?.time), lang: String(e.params?.lang) }));
 }
 
 describe('questionnaire', () => {
   it('runs through all 26 pages to "/calculating", logging exactly the next-button presses', async () => {
-    const app = await openApp({ clock: true, waitFor: '[data-testid="walkthrough"][data-page="0"]' });
+    const app = await openApp({
+      clock: true,
+      path: '/?cloudTestHook',
+      waitFor: '[data-testid="walkthrough"][data-page="0"]',
+    });
     const { page } = app;
     try {
       const t = await texts(page);
@@ -149,7 +160,7 @@ describe('questionnaire', () => {
         reason: ['fitForLife'],
         locale: null,
       });
-      const logged = events(app);
+      const logged = await events(app);
       expect(logged.map((e) => e.name)).toEqual(
         [0, 4, 6, 7, 8, 9, 10, 11, 14, 15, 18, 19, 25].map((i) => `onboarding_${i}`),
       );

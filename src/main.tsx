@@ -15,6 +15,7 @@ import { getAuth } from './platform/cloud/auth';
 import { routeWindowErrors } from './platform/crash';
 import { StartUp } from './utils/startup';
 import { preloadFirstPage } from './views/authenticate';
+import { log, logFailure } from './utils/log';
 
 async function main() {
   // 1. bind the toolkit
@@ -25,7 +26,7 @@ async function main() {
   // 3. portrait only
   await ports.orientation.lockPortrait();
   // 4. transparent status bar, not waited for
-  void ports.statusBar.makeTransparent().catch(() => {});
+  void ports.statusBar.makeTransparent().catch(logFailure('status bar not made transparent'));
   // 5. framework errors to crash reporting
   routeWindowErrors(ports.crash);
   // 6. a signed-in user is restored before any screen is built
@@ -36,15 +37,15 @@ async function main() {
   // shows that page (chosen from the saved state and the user restored in step 6)
   const [map] = await Promise.all([
     StartUp.getLanguage(),
-    preloadFirstPage(getAuth().currentUser !== null).catch((e: unknown) =>
-      console.log(`first page not preloaded: ${String(e)}`),
+    preloadFirstPage(getAuth().currentUser !== null).catch(
+      (e: unknown) => log.debug`first page not preloaded: ${e}`,
     ),
   ]);
   // 9. the app inside the restart wrapper
   const container = document.getElementById('root');
   if (!container) throw new Error('#root is missing');
   createRoot(container).render(
-    <ErrorBoundary crash={ports.crash}>
+    <ErrorBoundary crash={ports.crash} map={map}>
       <RestartWidget>
         <MyApp map={map} />
       </RestartWidget>

@@ -22,6 +22,7 @@ import {
 } from '../src/views/settings/number_editors';
 import { type LocalCloud, setupLocalCloud } from './helpers/cloud';
 import { installEnglish, user as record } from './workouts/helpers';
+import { recordLog } from './helpers/log';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 afterEach(() => vi.restoreAllMocks());
@@ -257,7 +258,7 @@ describe('e-mail tile', () => {
     auth.changeEmail.mockRejectedValueOnce(
       new AuthError('email-already-in-use', 'Firebase: Error (auth/email-already-in-use).'),
     );
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    recordLog();
     type('new@example.org');
     fireEvent.click(screen.getByTestId('account-change-submit'));
     // The table's text, never the service's own English one.
@@ -283,7 +284,7 @@ describe('an address change that needs a recent sign-in', () => {
     installEnglish();
     await cloud.ready;
     service = new AuthenticationService(getAuth(), { newsletterUrl: 'https://news.example.org/s' });
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    recordLog();
   });
   afterEach(() => cloud.dispose());
 
@@ -477,7 +478,7 @@ describe('writes', () => {
 
   it('a failed write keeps the editor open with the choice and says so', async () => {
     const closed = pop();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    recordLog();
     render(<EditBody body={['arms']} uid="someone-else" />);
     await tap('t19');
     fireEvent.click(screen.getByTestId('edit-body-save'));

@@ -7,13 +7,14 @@ import { ChangeWorkoutProfile, profileTimeLabel } from '../src/widgets/change_wo
 import { type LocalCloud, setupLocalCloud } from './helpers/cloud';
 import { profile } from './models/fixtures';
 import { user } from './workouts/helpers';
+import { recordLog } from './helpers/log';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 
 let cloud: LocalCloud;
 beforeEach(async () => {
   cloud = setupLocalCloud();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  recordLog();
   await cloud.signInAs('me');
 });
 afterEach(() => vi.restoreAllMocks());

@@ -16,6 +16,7 @@ import { StreamValue } from '../src/utils/stream_value';
 import { EditNotifications, fromTwelveHour } from '../src/views/settings/edit_notifications';
 import { type LocalCloud, setupLocalCloud } from './helpers/cloud';
 import { installEnglish, user } from './workouts/helpers';
+import { recordLog } from './helpers/log';
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md' });
@@ -43,7 +44,7 @@ beforeEach(async () => {
   installNotifications(port);
   vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
   vi.setSystemTime(new Date(2026, 2, 10, 8, 0, 0));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  recordLog();
   account = await cloud.signInAs('u1');
 });
 afterEach(() => {

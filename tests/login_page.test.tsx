@@ -13,21 +13,19 @@ import { installEmailPort, RecordingEmail } from '../src/platform/email';
 import { AuthenticationService } from '../src/services/authentification_service';
 import { NotificationService } from '../src/services/notification_service';
 import { navigator } from '../src/utils/navigator';
-import {
-  EmailValidator,
-  LoginPage,
-  PasswordResetSheet,
-  PasswordValidator,
-  type ResetResult,
-} from '../src/views/login_page';
+import { EmailValidator, PasswordValidator } from '../src/services/account_validators';
+import { LoginPage, PasswordResetSheet, type ResetResult } from '../src/views/login_page';
 import { type LocalCloud, setupLocalCloud } from './helpers/cloud';
 import { installEnglish } from './workouts/helpers';
+import { recordLog } from './helpers/log';
+import type { RecordingLog } from '../src/utils/log';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 
 let cloud: LocalCloud;
 let mail: RecordingEmail;
 let service: AuthenticationService;
+let logged: RecordingLog;
 let pop: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
@@ -36,7 +34,7 @@ beforeEach(async () => {
   mail = installEmailPort(new RecordingEmail()) as RecordingEmail;
   service = new AuthenticationService(getAuth(), { newsletterUrl: 'https://news.example.org/s' });
   pop = vi.spyOn(navigator, 'pop').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  logged = recordLog();
   await cloud.ready;
 });
 afterEach(async () => {
@@ -367,9 +365,7 @@ describe('Google', () => {
     renderLogin(AuthFormType.signUp);
     cloud.nextGoogleAccount(null);
     fireEvent.click(screen.getByTestId('login-google'));
-    await waitFor(() =>
-      expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^catch google error: /)),
-    );
+    await waitFor(() => expect(logged.lines('warn').some((l) => /^catch google error: /.test(l))).toBe(true));
     expect(screen.getByTestId('login-google').textContent).toBe('t314');
     expect(screen.queryByTestId('login-alert')).toBeNull();
     expect(pop).not.toHaveBeenCalled();

@@ -7,6 +7,7 @@ import {
   RecordingNotifications,
 } from '../src/platform/notifications';
 import { NotificationService } from '../src/services/notification_service';
+import { recordLog } from './helpers/log';
 
 vi.mock('@capacitor/local-notifications', () => ({
   LocalNotifications: {
@@ -99,17 +100,15 @@ describe('program reminders', () => {
 
   it('leaves out reminders already past and schedules the rest', async () => {
     vi.setSystemTime(new Date(2026, 2, 10, 20, 0, 0));
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = recordLog();
     await schedule({ notifications: allOn, workoutTime: { hour: 9, minute: 0 } }, 3);
     expect(ids()).toEqual([0, 101, 102, 201, 202, 300]);
-    expect(log).toHaveBeenCalledWith('notifications length: 7');
-    expect(log.mock.calls.some(([line]) => String(line).startsWith('notification 100 not scheduled'))).toBe(
-      true,
-    );
+    expect(log.lines('info')).toContain('notifications length: 7');
+    expect(log.lines('warn').some((line) => line.startsWith('notification 100 not scheduled'))).toBe(true);
   });
 
   it('puts the reminder before a workout at 00:30 on 23:30 of the day before', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    recordLog();
     await schedule(
       { notifications: { ...allOn, motivation: false }, workoutTime: { hour: 0, minute: 30 } },
       3,

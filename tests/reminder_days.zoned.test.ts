@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installNotifications, RecordingNotifications } from '../src/platform/notifications';
 import { NotificationService } from '../src/services/notification_service';
+import { recordLog } from './helpers/log';
 
 // Runs in Europe/Berlin (see vitest.config.ts): clocks go forward on 29 March 2026 at 02:00 and back
 // on 25 October 2026 at 03:00.
@@ -11,7 +12,7 @@ beforeEach(() => {
   port = new RecordingNotifications();
   installNotifications(port);
   vi.useFakeTimers({ toFake: ['Date'] });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  recordLog();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -13,11 +13,12 @@ import {
 import { workingCopy } from '../src/views/workout_detail_data';
 import { type LocalCloud, setupLocalCloud } from './helpers/cloud';
 import { profile } from './models/fixtures';
+import { recordLog } from './helpers/log';
 
 let cloud: LocalCloud;
 beforeEach(() => {
   cloud = setupLocalCloud();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  recordLog();
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -7,7 +7,7 @@ import { RootContext } from '../src/app/root_context';
 import { type AppLocale, _locale } from '../src/localization/localization';
 import { platform } from '../src/platform';
 import { navigator } from '../src/utils/navigator';
-import { installHaptics, RecordingHaptics } from '../src/views/walk_through/haptics';
+import { installHaptics, RecordingHaptics } from '../src/platform/haptics';
 import { EditLanguage, EditMass, EditTimeFormat } from '../src/views/settings/edit_choices';
 import {
   EditAge,

@@ -7,7 +7,7 @@ import { RestartWidget } from '../src/app/restart';
 import { RootContext } from '../src/app/root_context';
 import { _locale } from '../src/localization/localization';
 import pkg from '../package.json';
-import { installDeviceDataSource } from '../src/models/feedback_model';
+import { installDeviceDataSource } from '../src/platform/app_info';
 import { platform } from '../src/platform';
 import { getAuth } from '../src/platform/cloud/auth';
 import { FunctionsError } from '../src/platform/cloud/functions';
@@ -22,6 +22,7 @@ import { EditNotifications } from '../src/views/settings/edit_notifications';
 import { ProfilView, termsAddress } from '../src/views/settings/profil_view';
 import { type LocalCloud, setupLocalCloud } from './helpers/cloud';
 import { installEnglish } from './workouts/helpers';
+import { recordLog } from './helpers/log';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 afterEach(() => vi.restoreAllMocks());
@@ -206,7 +207,7 @@ describe('reminders at the end of an account', () => {
       await signIn(kind);
       const fake = new RecordingNotifications();
       installNotifications(fake);
-      vi.spyOn(console, 'log').mockImplementation(() => {});
+      recordLog();
       const soon = (h: number) => new Date(Date.now() + h * 3_600_000);
       for (const [id, h] of [
         [0, 96],
@@ -286,7 +287,7 @@ describe('account deletion', () => {
     cloud.backend.handlers.recursiveDelete = async () => {
       throw new FunctionsError('unavailable', 'unavailable');
     };
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = recordLog();
     renderHub();
     await openDeleteDialog();
     fireEvent.click(screen.getByRole('button', { name: 't97' }));
@@ -301,6 +302,6 @@ describe('account deletion', () => {
       'ratingNegative',
       'onboarding_name',
     ]);
-    expect(log.mock.calls.some(([line]) => String(line).includes('account deletion failed'))).toBe(true);
+    expect(log.lines('warn').some((line) => line.includes('account deletion failed'))).toBe(true);
   });
 });

@@ -10,14 +10,8 @@ import { AllDataModel } from '../src/models/all_data_model';
 import { ProgramModel } from '../src/models/program_model';
 import { Values } from '../src/models/values';
 import { collection, getDocs, getFirestore, Timestamp } from '../src/platform/cloud/firestore';
-import {
-  calorieRangeEnd,
-  dayState,
-  programDay,
-  scrollOffset,
-  TimelineView,
-  weekSections,
-} from '../src/start/timeline';
+import { calorieRangeEnd, programDay } from '../src/models/program_days';
+import { dayState, scrollOffset, TimelineView, weekSections } from '../src/start/timeline';
 import { navigator } from '../src/utils/navigator';
 import { StreamValue } from '../src/utils/stream_value';
 import { type LocalCloud, setupLocalCloud } from './helpers/cloud';

@@ -22,6 +22,7 @@ import { ValuesListView, valueText } from '../src/views/values_list';
 import { EditValues, readEditedValue, shownValue } from '../src/widgets/edit_values';
 import { type LocalCloud, setupLocalCloud } from './helpers/cloud';
 import { installEnglish, user } from './workouts/helpers';
+import { recordLog } from './helpers/log';
 
 const t = (key: string) => key;
 const day = (d: number) => Timestamp.fromDate(new Date(2026, 2, d, 9, 30));
@@ -175,7 +176,7 @@ describe('values list', () => {
   });
 
   it('brings a row back and says so when the deletion fails', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    recordLog();
     renderUnder(<ValuesListView title="Weight" valueType={ValueType.weight} />, user({ uid: 'me' }));
     await waitFor(() => expect(rows()).toHaveLength(2));
     // Another account may not delete this user's entries.
@@ -290,7 +291,7 @@ describe('edit sheet', () => {
   );
 
   it('rejects bad input and keeps the text and the sheet when the write fails', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    recordLog();
     const onClose = vi.fn();
     renderUnder(<EditValues document={await entry('w')} onClose={onClose} />, user({ uid: 'me', mass: 0 }));
     const message = screen.getByTestId('value-message');

@@ -10,11 +10,15 @@ import {
   resolveLocale,
   type TranslationMap,
 } from '../localization/localization';
+import { platform } from '../platform';
+import { OverlayHost } from '../utils/overlay_host';
 import { appConfig } from './config';
+import { ErrorBoundary } from './error_boundary';
 import { zoomTransition } from '../utils/create_route';
 import { generateRoutes, NavigatorBinder } from '../utils/route_generator';
 import { AppProviders } from './providers';
 import { RootContext, type RootState } from './root_context';
+import { log } from '../utils/log';
 
 function localeText(l: AppLocale) {
   return l.countryCode ? `${l.languageCode}_${l.countryCode}` : l.languageCode;
@@ -51,14 +55,14 @@ export function MyApp({ map }: { map: TranslationMap }) {
       latestMap = next;
       setTranslationMap(next);
     } catch (e) {
-      console.log(`load ${code} failed: ${String(e)}`);
+      log.warn`load ${code} failed: ${e}`;
     }
   }, []);
 
   // The new map is put in place before the locale, so no text of the old language stays behind.
   const setLocale = useCallback(
     async (locale: AppLocale) => {
-      console.log(`setLocale init: ${localeText(locale)}`);
+      log.info`setLocale init: ${localeText(locale)}`;
       await load(locale.languageCode);
       if (mounted.current) setAppLocale(locale);
     },
@@ -69,7 +73,7 @@ export function MyApp({ map }: { map: TranslationMap }) {
     let alive = true;
     void getLocale().then(async (locale) => {
       await load(locale.languageCode);
-      console.log(`getLocale: ${localeText(locale)}`);
+      log.info`getLocale: ${localeText(locale)}`;
       if (alive) setAppLocale(locale);
     });
     return () => {
@@ -98,12 +102,16 @@ export function MyApp({ map }: { map: TranslationMap }) {
   return (
     <RootContext.Provider value={root}>
       <LocalizationContext.Provider value={localization}>
-        <IonApp>
-          <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-            <NavigatorBinder />
-            <IonRouterOutlet animation={zoomTransition}>{generateRoutes()}</IonRouterOutlet>
-          </IonReactRouter>
-        </IonApp>
+        <ErrorBoundary crash={platform().crash}>
+          <IonApp>
+            <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+              <NavigatorBinder />
+              <IonRouterOutlet animation={zoomTransition}>{generateRoutes()}</IonRouterOutlet>
+            </IonReactRouter>
+          </IonApp>
+          {/* Dialogs and banners, above every page and inside these contexts. */}
+          <OverlayHost />
+        </ErrorBoundary>
       </LocalizationContext.Provider>
     </RootContext.Provider>
   );

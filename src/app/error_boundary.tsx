@@ -1,8 +1,16 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type ErrorInfo, type ReactNode, useContext } from 'react';
+import {
+  DemoLocalization,
+  getTranslated,
+  LocalizationContext,
+  type TranslationMap,
+} from '../localization/localization';
 import type { CrashPort } from '../platform/crash';
 
 interface Props {
   crash: CrashPort;
+  /** The texts when the boundary stands above the root's language (the start-up map). */
+  map?: TranslationMap;
   children: ReactNode;
 }
 
@@ -19,16 +27,22 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
   }
 
   override render() {
-    if (this.state.failed) {
-      return (
-        <div role="alert" style={{ padding: 24, fontFamily: 'sans-serif' }}>
-          <p>Something went wrong.</p>
-          <button type="button" onClick={() => window.location.reload()}>
-            Reload
-          </button>
-        </div>
-      );
-    }
+    if (this.state.failed) return <ErrorScreen map={this.props.map} />;
     return this.props.children;
   }
+}
+
+/** In the app's language: the root's when it is above, else the map handed in. */
+function ErrorScreen({ map }: { map: TranslationMap | undefined }) {
+  const root = useContext(LocalizationContext);
+  const localization = root ?? (map ? new DemoLocalization(map) : undefined);
+  const t = (key: string) => getTranslated(localization, key);
+  return (
+    <div role="alert" style={{ padding: 24, fontFamily: 'sans-serif' }}>
+      <p>{t('errorScreenText')}</p>
+      <button type="button" onClick={() => window.location.reload()}>
+        {t('errorScreenReload')}
+      </button>
+    </div>
+  );
 }

@@ -13,6 +13,7 @@ import { WalkthroughService } from '../services/walkthrough_service';
 import { WorkoutTimer } from '../services/workout_timer';
 import type { Events } from '../utils/stream_events';
 import { StreamValue } from '../utils/stream_value';
+import { askRatingQuestion } from '../views/rating/rating_question';
 
 interface Disposable {
   dispose(): void;
@@ -102,7 +103,15 @@ export class AppProviders {
 
   /** Row 10: the rating service; each tree that reads it counts one launch for the store rating. */
   get ratingService(): RatingService {
-    return this.lazy('ratingService', () => new RatingService());
+    return this.lazy(
+      'ratingService',
+      () =>
+        new RatingService({
+          ask: () => void askRatingQuestion(),
+          // The store's question carries the rating screens' styles: loaded when first asked.
+          askFallback: () => import('../views/rating/store_rating_dialog').then((m) => m.askFallbackRating()),
+        }),
+    );
   }
 
   dispose() {

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext } from 'react';
 import { platform } from '../platform';
 import { unescapeHtml } from './unescape';
+import { log } from '../utils/log';
 
 export type TranslationMap = Record<string, string>;
 
@@ -76,7 +77,7 @@ export function getTranslated(localization: DemoLocalization | undefined, key: s
   if (text === undefined) {
     if (import.meta.env?.DEV && !warned.has(key)) {
       warned.add(key);
-      console.warn(`Missing translation: ${key}`);
+      log.warn`Missing translation: ${key}`;
     }
     return key;
   }

@@ -4,6 +4,7 @@ import { asset } from '../utils/asset';
 import type { UserData } from './user_data';
 import { WorkoutModel } from './workout_model';
 import type { WorkoutProfile } from './workout_profile';
+import { log } from '../utils/log';
 
 /** One catalogue category or body area, with its translated label. */
 export class CatsModel {
@@ -81,7 +82,7 @@ export function plannedSeconds(
     const length = WorkoutModel.getWorkoutLength(profile, workout);
     return Number.isFinite(length) ? Math.round(length) : undefined;
   } catch (e) {
-    console.log(`no length for workout ${workout.postid}: ${String(e)}`);
+    log.warn`no length for workout ${workout.postid}: ${e}`;
     return undefined;
   }
 }

@@ -28,3 +28,22 @@ export function programDays(
   }
   return days;
 }
+
+/** Local midnight of the day `date` falls on. */
+export function startOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** Whole calendar days from `from`'s day to `to`'s day; clock changes between them count for nothing. */
+export function programDay(from: Date, to: Date): number {
+  const a = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
+  const b = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
+  return Math.round((b - a) / 86400000);
+}
+
+/** The end (exclusive) of the calorie entries that can belong to the program's days so far. */
+export function calorieRangeEnd(startDate: Date, currentDay: number, programLength: number): Date {
+  const over = currentDay > programLength - 1;
+  const days = over ? currentDay + 1 : programLength;
+  return new Date(startDate.getFullYear(), startDate.getMonth(), startDate.getDate() + days);
+}

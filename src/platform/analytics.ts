@@ -1,4 +1,5 @@
 import type { AnalyticsPluginLoader } from './firebase_plugins';
+import { log } from '../utils/log';
 
 export type AnalyticsParams = Record<string, string | number | boolean>;
 
@@ -16,11 +17,11 @@ export class RecordingAnalytics implements AnalyticsPort {
   constructor(private readonly print = import.meta.env?.DEV ?? false) {}
   logScreenView(screenName: string) {
     this.screens.push(screenName);
-    if (this.print) console.debug(`[analytics] screen_view ${screenName}`);
+    if (this.print) log.debug`[analytics] screen_view ${screenName}`;
   }
   logEvent(name: string, params?: AnalyticsParams) {
     this.events.push(params ? { name, params } : { name });
-    if (this.print) console.debug(`[analytics] ${name}`, params ?? {});
+    if (this.print) log.debug`[analytics] ${name} ${JSON.stringify(params ?? {})}`;
   }
   /** Without an analytics service there is no instance id (none is made up). */
   async appInstanceId() {
@@ -38,7 +39,7 @@ export class FirebaseAnalytics implements AnalyticsPort {
 
   private send(what: string, f: (p: Awaited<ReturnType<AnalyticsPluginLoader>>) => Promise<void>) {
     this.plugin ??= this.load();
-    void this.plugin.then(f).catch((e: unknown) => console.log(`analytics ${what} failed: ${String(e)}`));
+    void this.plugin.then(f).catch((e: unknown) => log.warn`analytics ${what} failed: ${e}`);
   }
 
   logScreenView(screenName: string) {

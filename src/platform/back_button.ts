@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { log } from '../utils/log';
 
 /** The system back (Android's back button or gesture) and closing the application. */
 export interface SystemBackPort {
@@ -34,7 +35,7 @@ const webBack: SystemBackPort = {
     return () => {};
   },
   closeApp() {
-    console.log('closeApp: a web page stays open');
+    log.info('closeApp: a web page stays open');
   },
 };
 

@@ -1,4 +1,5 @@
 import type { CrashlyticsPluginLoader } from './firebase_plugins';
+import { log } from '../utils/log';
 
 export interface CrashReport {
   error: unknown;
@@ -17,7 +18,7 @@ export class RecordingCrash implements CrashPort {
   recordError(error: unknown, reason: string, fatal = false) {
     this.reports.push({ error, reason, fatal });
     if (this.reports.length > 50) this.reports.shift();
-    if (this.print) console.error(`[crash] ${reason}`, error);
+    if (this.print) log.error(`[crash] ${reason}`, error);
   }
 }
 
@@ -56,7 +57,7 @@ export class FirebaseCrash implements CrashPort {
           ],
         }),
       )
-      .catch((e: unknown) => console.error(`[crash] not reported: ${String(e)}`, error));
+      .catch((e: unknown) => log.error`[crash] not reported: ${e} (${error})`);
   }
 }
 

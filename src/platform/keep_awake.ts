@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { KeepAwake } from '@capacitor-community/keep-awake';
+import { logFailure } from '../utils/log';
 
 /** Keeps the screen on while a workout plays. */
 export interface KeepAwakePort {
@@ -49,7 +50,7 @@ export class WebKeepAwake implements KeepAwakePort {
   private async release() {
     const s = this.sentinel;
     this.sentinel = undefined;
-    await s?.release().catch(() => {});
+    await s?.release().catch(logFailure('wake lock not released'));
   }
 
   async enable() {

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { testHooksWanted } from './dev_aids';
+import { log, logFailure } from '../utils/log';
 
 /** A file held by the media cache, under the address it was downloaded from. */
 export interface CachedFile {
@@ -47,7 +48,7 @@ async function readBody(res: Response, options: DownloadOptions): Promise<Blob> 
   let received = 0;
   for (;;) {
     if (options.signal?.aborted) {
-      await reader.cancel().catch(() => {});
+      await reader.cancel().catch(logFailure('download not cancelled'));
       throw abortError();
     }
     const { done, value } = await reader.read();
@@ -146,7 +147,7 @@ export class SqliteMediaIndex {
   async touch(url: string, lastUse: number): Promise<void> {
     this.touched.set(url, Math.max(lastUse, this.touched.get(url) ?? 0));
     this.flushTimer ??= setTimeout(() => {
-      void this.flush().catch((e: unknown) => console.log(`media cache: last use not written: ${String(e)}`));
+      void this.flush().catch((e: unknown) => log.warn`media cache: last use not written: ${e}`);
     }, touchFlushMs);
   }
 
@@ -264,7 +265,9 @@ export class FilesystemBytes implements ByteStore {
   }
   async delete(name: string) {
     const { Filesystem, Directory } = await this.fs();
-    await Filesystem.deleteFile({ path: this.path(name), directory: Directory.Data }).catch(() => {});
+    await Filesystem.deleteFile({ path: this.path(name), directory: Directory.Data }).catch(
+      logFailure('cached file not deleted', 'warn'),
+    );
   }
   async clear() {
     const { Filesystem, Directory } = await this.fs();
@@ -281,7 +284,7 @@ export interface FileMediaCacheOptions {
 }
 
 function indexFailed(what: string, e: unknown) {
-  console.log(`media cache index failed (${what}), going on without it: ${String(e)}`);
+  log.warn`media cache index failed (${what}), going on without it: ${e}`;
 }
 
 /**
@@ -469,7 +472,7 @@ function defaultCache(): MediaCache {
   const db = () =>
     persistent
       ? workerSqlite().catch((e: unknown) => {
-          console.log(`media cache index in memory: ${String(e)}`);
+          log.warn`media cache index in memory: ${e}`;
           return memorySqlite();
         })
       : memorySqlite();

@@ -46,7 +46,7 @@ export class StoreRating {
 
   constructor(
     readonly config: StoreRatingConfig,
-    private readonly review: ReviewPlatform = reviewPlatform(),
+    private readonly review: ReviewPlatform,
     private readonly now: () => number = Date.now,
   ) {}
 
@@ -113,17 +113,17 @@ export const nativeReview: ReviewPlatform = {
   },
 };
 
-export const webReview: ReviewPlatform = {
-  inAppReviewAvailable: false,
-  requestInAppReview: async () => {},
-  askFallback: async () => {
-    const { askFallbackRating } = await import('../views/rating/store_rating_dialog');
-    return askFallbackRating();
-  },
-  async openStorePage(storeId) {
-    window.open(storePageUrl(storeId), '_blank', 'noopener');
-  },
-};
+/** The web has no in-app review: `askFallback` shows the facility's own question. */
+export function webReview(askFallback: () => Promise<FallbackAnswer>): ReviewPlatform {
+  return {
+    inAppReviewAvailable: false,
+    requestInAppReview: async () => {},
+    askFallback,
+    async openStorePage(storeId) {
+      window.open(storePageUrl(storeId), '_blank', 'noopener');
+    },
+  };
+}
 
 /** Remembers every request and answers the fallback dialog with `answer`. */
 export class RecordingReview implements ReviewPlatform {
@@ -144,14 +144,7 @@ export class RecordingReview implements ReviewPlatform {
   }
 }
 
-let current: ReviewPlatform | undefined;
-
-export function reviewPlatform(): ReviewPlatform {
-  current ??= Capacitor.isNativePlatform() ? nativeReview : webReview;
-  return current;
-}
-
-export function installReviewPlatform(review: ReviewPlatform): ReviewPlatform {
-  current = review;
-  return review;
+/** The platform's review: the native in-app review on a device, else the facility's own question. */
+export function reviewPlatform(askFallback: () => Promise<FallbackAnswer>): ReviewPlatform {
+  return Capacitor.isNativePlatform() ? nativeReview : webReview(askFallback);
 }

@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { logFailure } from '../utils/log';
 
 /** The channel the phone's native side forwards to the watch companion and back. */
 export const watchChannelName = 'de.tarnwick.pember.watchkitapp';
@@ -79,7 +80,9 @@ class NativeWatchChannel implements WatchChannel {
   private handler: WatchCallHandler | undefined;
   private listening = false;
   invokeMethod(method: string, args: unknown) {
-    void this.plugin.invoke({ channel: watchChannelName, method, args }).catch(() => {});
+    void this.plugin
+      .invoke({ channel: watchChannelName, method, args })
+      .catch(logFailure('watch update not sent'));
   }
   setMethodCallHandler(handler: WatchCallHandler) {
     this.handler = handler;
@@ -89,7 +92,7 @@ class NativeWatchChannel implements WatchChannel {
       .addListener('methodCall', (call) => {
         if (call.channel === watchChannelName) this.handler?.(call.method, call.args);
       })
-      .catch(() => {});
+      .catch(logFailure('watch commands not received', 'warn'));
   }
 }
 

@@ -24,6 +24,7 @@ import {
   userChanges,
 } from '../platform/cloud/auth';
 import { postForm } from '../platform/cloud/http';
+import { log, personal } from '../utils/log';
 
 /** The newsletter endpoint (a setting of the build): the newsletter host and "/signup/signup_pember.php". */
 export const newsletterUrl: string =
@@ -46,11 +47,6 @@ export function reauthMethods(user: Pick<User, 'email' | 'providerData'>): Reaut
 
 /** How long a linking flow waits for its best-effort newsletter post. */
 const NEWSLETTER_AFTER_LINK_MS = 10_000;
-
-/** Personal data (addresses) reach the console only in development builds. */
-function personal(text: string): string {
-  return import.meta.env.DEV ? text : '<hidden>';
-}
 
 export interface AuthenticationServiceOptions {
   newsletterUrl?: string;
@@ -195,7 +191,7 @@ export class AuthenticationService {
     try {
       return await fetchSignInMethodsForEmail(this.firebaseAuth, email);
     } catch (e) {
-      console.log(`sign-in methods: ${String(e)}`);
+      log.warn`sign-in methods: ${e}`;
       return [];
     }
   }
@@ -229,8 +225,8 @@ export class AuthenticationService {
       ['email', email],
       ['lng', language],
     ]);
-    console.log(`Response status: ${import.meta.env.DEV ? reply.body : reply.status}`);
-    console.log(`email: ${personal(email)}`);
+    log.debug`Response status: ${import.meta.env.DEV ? reply.body : reply.status}`;
+    log.debug`email: ${personal(email)}`;
   }
 
   /**
@@ -247,7 +243,7 @@ export class AuthenticationService {
         }),
       ]);
     } catch (e) {
-      console.log(`newsletter sign-up failed: ${String(e)}`);
+      log.warn`newsletter sign-up failed: ${e}`;
     } finally {
       clearTimeout(timer);
     }

@@ -28,6 +28,7 @@ import {
   where,
 } from '../platform/cloud/firestore';
 import { type Events, mapEach, switchEach } from '../utils/stream_events';
+import { log, personal } from '../utils/log';
 
 /** Post ids per query: the most a list filter may carry here. */
 export const chunkSize = 10;
@@ -108,7 +109,7 @@ export class FirebaseService {
 
   /** The user record; absent while the document does not exist; an unreadable one is an event error. */
   get userData(): Events<UserData | undefined> {
-    if (import.meta.env.DEV) console.log(`userData stream: ${this.uid}`);
+    if (import.meta.env.DEV) log.debug`userData stream: ${personal(this.uid)}`;
     return this.onUserChanges(() => snapshots(this.userDoc)).pipe(
       mapEach((s) => (s.exists() ? FirebaseService._userDataFromSnapshot(s) : undefined)),
     );
@@ -120,7 +121,7 @@ export class FirebaseService {
 
   /** The program of the user record's "currentProgram", with its workouts and the modified workouts. */
   get currentProgramStream(): Events<AllDataModel> {
-    console.log(`currentprogram stream: ${this.postid ?? 'null'}`);
+    log.debug`currentprogram stream: ${this.postid ?? 'null'}`;
     return this.onUserChanges(() =>
       snapshots(this.userDoc).pipe(
         switchEach((user) => {

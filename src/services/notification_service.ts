@@ -6,6 +6,7 @@ import {
   RecordingNotifications,
   type ScheduledReminder,
 } from '../platform/notifications';
+import { log, logFailure } from '../utils/log';
 
 export type { ScheduledReminder } from '../platform/notifications';
 
@@ -78,7 +79,7 @@ export class NotificationService {
     if (NotificationService.initDone?.port !== port) {
       const done = port
         .init((payload) => NotificationService.onNotifications.next(payload))
-        .catch((e: unknown) => console.log(`notifications init failed: ${String(e)}`));
+        .catch((e: unknown) => log.warn`notifications init failed: ${e}`);
       NotificationService.initDone = { port, done };
     }
     return NotificationService.initDone.done;
@@ -86,14 +87,14 @@ export class NotificationService {
 
   /** Starts cancelling every reminder; nothing waits for it. */
   static cancelAll(): void {
-    console.log('cancel all notifications');
+    log.info('cancel all notifications');
     void NotificationService.cancelEverything();
   }
 
   private static cancelEverything(): Promise<void> {
     return notifications()
       .cancelAll()
-      .catch((e: unknown) => console.log(`cancel all notifications failed: ${String(e)}`));
+      .catch((e: unknown) => log.warn`cancel all notifications failed: ${e}`);
   }
 
   /** Asks for the permission; undefined where the platform has no such request. */
@@ -128,11 +129,11 @@ export class NotificationService {
 
   /** Moves the motivation reminder (id 0) four days ahead, or removes it when it is switched off. */
   async setNonProgramScheduledNotifications(t: Translate, userData: ReminderSettings): Promise<void> {
-    console.log('setNonProgramScheduledNotifications');
+    log.info('setNonProgramScheduledNotifications');
     await NotificationService.init();
     await notifications()
       .cancel([0])
-      .catch((e: unknown) => console.log(`cancel notification 0 failed: ${String(e)}`));
+      .catch((e: unknown) => log.warn`cancel notification 0 failed: ${e}`);
     const [title, subtitle] =
       motivationPairs[Math.floor(Math.random() * motivationPairs.length)] ?? motivationPairs[0]!;
     if (userData.notifications?.motivation !== true) return;
@@ -155,17 +156,17 @@ export class NotificationService {
     program: { days?: readonly unknown[] },
   ): Promise<void> {
     const run = rescheduling.then(() => this.reschedule(t, userData, program));
-    rescheduling = run.catch(() => {});
+    rescheduling = run.catch(logFailure('reminders not rescheduled'));
     return run;
   }
 
   private async reschedule(t: Translate, userData: ReminderSettings, program: { days?: readonly unknown[] }) {
     await NotificationService.init();
-    console.log('cancel all notifications');
+    log.info('cancel all notifications');
     await NotificationService.cancelEverything();
     await this.setNonProgramScheduledNotifications(t, userData);
     const entries = this.getNotifis(userData, program);
-    console.log(`notifications length: ${entries.length}`);
+    log.info`notifications length: ${entries.length}`;
     const sound = userData.notifications?.sound === true;
     for (const e of entries) {
       await this.showScheduledNotification({
@@ -198,7 +199,7 @@ export class NotificationService {
         sound: r.sound,
       });
     } catch (e) {
-      console.log(`notification ${r.id} not scheduled: ${e instanceof Error ? e.message : String(e)}`);
+      log.warn`notification ${r.id} not scheduled: ${e instanceof Error ? e.message : String(e)}`;
     }
   }
 }

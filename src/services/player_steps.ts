@@ -7,7 +7,7 @@ import type { UserData } from '../models/user_data';
 import type { WorkoutProfile } from '../models/workout_profile';
 import type { DeviceOrientation } from '../platform/screen';
 import { type WatchUpdate, watchAngle } from '../platform/watch';
-import type { SequenceEntry } from '../views/workout_detail_data';
+import type { SequenceEntry } from '../models/play_sequence';
 import { prepareSeconds, type SkipRequest, type TimerState } from './workout_timer';
 
 /**

@@ -1,3 +1,4 @@
+import { log } from '../utils/log';
 /** Where a success that may lead to the rating question happened. */
 export type RatingSource = 'value' | 'workout';
 
@@ -34,7 +35,7 @@ export class AppRatingGate implements RatingGate {
   run(source: RatingSource) {
     const t = target;
     const opens = t?.opens ?? false;
-    console.log(`rating gate: ${source} ${opens ? 'opens' : 'stays closed'}`);
+    log.debug`rating gate: ${source} ${opens ? 'opens' : 'stays closed'}`;
     if (opens) t?.ask();
   }
 }
@@ -44,7 +45,7 @@ export class RecordingRatingGate implements RatingGate {
   readonly calls: RatingSource[] = [];
   run(source: RatingSource) {
     this.calls.push(source);
-    console.log(`rating gate: ${source}`);
+    log.debug`rating gate: ${source}`;
   }
 }
 

@@ -1,11 +1,19 @@
-import { RateModel } from '../models/rate_model';
-import { appStoreId, StoreRating } from '../platform/store_rating';
+import { appStoreId, type FallbackAnswer, reviewPlatform, StoreRating } from '../platform/store_rating';
 import { ChangeNotifier } from '../utils/listenable';
 import { ratingGateTarget, setRatingGateTarget, type RatingGateTarget } from './rating_gate';
+import { log } from '../utils/log';
 
 export enum RatingState {
   loading = 'loading',
   available = 'available',
+}
+
+export interface RatingServiceOptions {
+  storeRating?: StoreRating;
+  /** Starts the rating question (the rating screens' dialog) without waiting for it. */
+  ask?: () => void;
+  /** The store rating's own question, where the platform has no in-app review. */
+  askFallback?: () => Promise<FallbackAnswer>;
 }
 
 /** Holds the store rating and tells when it is ready; each creation counts one launch. */
@@ -15,24 +23,29 @@ export class RatingService extends ChangeNotifier {
   readonly ready: Promise<void>;
   private readonly target: RatingGateTarget;
 
-  constructor(storeRating?: StoreRating) {
+  /** The screens' dialogs come from the root, which knows them: a service imports no screen. */
+  constructor(options: RatingServiceOptions = {}) {
     super();
     this.storeRating =
-      storeRating ??
-      new StoreRating({
-        storeId: appStoreId,
-        prefix: 'rateMyApp_',
-        minDays: 0,
-        remindDays: 7,
-        minLaunches: 2,
-        remindLaunches: 10,
-      });
+      options.storeRating ??
+      new StoreRating(
+        {
+          storeId: appStoreId,
+          prefix: 'rateMyApp_',
+          minDays: 0,
+          remindDays: 7,
+          minLaunches: 2,
+          remindLaunches: 10,
+        },
+        reviewPlatform(options.askFallback ?? (async () => 'dismissed')),
+      );
     const self = this;
+    const ask = options.ask ?? (() => {});
     this.target = {
       get opens() {
         return self.opens;
       },
-      ask: () => void RateModel.runRatingDialog(),
+      ask,
     };
     setRatingGateTarget(this.target);
     this.ready = this.initRating();
@@ -48,7 +61,7 @@ export class RatingService extends ChangeNotifier {
       await this.storeRating.init();
     } catch (e) {
       // Counters that cannot be read keep the question closed for this run.
-      console.warn('store rating not initialised', e);
+      log.warn('store rating not initialised', e);
       return;
     }
     this.state = RatingState.available;

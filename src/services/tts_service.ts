@@ -1,5 +1,6 @@
 import { type SpeechPort, speechPort } from '../platform/speech';
 import { ChangeNotifier } from '../utils/listenable';
+import { log } from '../utils/log';
 
 /** Plays over other audio and keeps speaking with the screen locked (iOS only). */
 const iosAudioCategory = 'playback';
@@ -15,7 +16,7 @@ export class TtsService extends ChangeNotifier {
     this.engine.onEvent(() => this.notifyListeners());
     void this.engine.defaultEngine().then(
       (name) => {
-        if (name) console.log(`tts default engine: ${name}`);
+        if (name) log.debug`tts default engine: ${name}`;
       },
       () => {},
     );

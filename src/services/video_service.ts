@@ -1,6 +1,7 @@
 import { TimerType } from '../enums/timer_type';
 import { type MediaCache, mediaCache } from '../platform/media_cache';
 import { ChangeNotifier } from '../utils/listenable';
+import { log, logFailure } from '../utils/log';
 
 /** What a controller plays: a cached file or a network address. */
 export type VideoSource = { file: Blob } | { network: string };
@@ -53,7 +54,7 @@ export class HtmlVideoController implements VideoController {
 
   private onVisibility = () => {
     if (document.hidden) this.element.pause?.();
-    else if (this.wanted) void this.element.play?.()?.catch(() => {});
+    else if (this.wanted) void this.element.play?.()?.catch(logFailure('video not resumed'));
   };
 
   initialize(): Promise<void> {
@@ -86,7 +87,7 @@ export class HtmlVideoController implements VideoController {
   play() {
     if (this.disposed) return;
     this.wanted = true;
-    if (!document.hidden) void this.element.play?.()?.catch(() => {});
+    if (!document.hidden) void this.element.play?.()?.catch(logFailure('video not started'));
   }
 
   pause() {
@@ -252,7 +253,7 @@ export class VideoService extends ChangeNotifier {
     if (!this.valid(index)) return;
     const url = this.urls[index] as string;
     const cached = await this.cacheManager.get(url).catch((e: unknown) => {
-      console.log(`media cache: ${String(e)}`);
+      log.warn`media cache: ${e}`;
       return undefined;
     });
     const controller = this.createController(cached ? { file: cached.blob } : { network: url });

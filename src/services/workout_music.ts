@@ -1,3 +1,4 @@
+import { log } from '../utils/log';
 /** Plays one audio file at a time. */
 export interface TrackPlayer {
   setVolume(volume: number): Promise<void>;
@@ -74,7 +75,7 @@ export class WorkoutMusic {
       const j = Math.floor(this.random() * (i + 1));
       [list[i], list[j]] = [list[j] as string, list[i] as string];
     }
-    void this.playList(list).catch((e: unknown) => console.log(`music: ${String(e)}`));
+    void this.playList(list).catch((e: unknown) => log.warn`music: ${e}`);
   }
 
   stop() {
@@ -98,7 +99,7 @@ export class WorkoutMusic {
         name = list[0] as string;
       }
       this.position += 1;
-      void this.player.play(trackUrl(name)).catch((e: unknown) => console.log(`music: ${String(e)}`));
+      void this.player.play(trackUrl(name)).catch((e: unknown) => log.warn`music: ${e}`);
     });
     await this.player.setVolume(musicVolume);
     if (run !== this.run) return;

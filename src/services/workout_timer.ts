@@ -7,7 +7,7 @@ import { Measurement, roundHalfAwayFromZero } from '../models/measurement';
 import type { UserData } from '../models/user_data';
 import type { WorkoutProfile } from '../models/workout_profile';
 import { ChangeNotifier } from '../utils/listenable';
-import type { SequenceEntry } from '../views/workout_detail_data';
+import type { SequenceEntry } from '../models/play_sequence';
 
 /**
  * What the timer publishes: one record for the timer's life, written in place by every operation,

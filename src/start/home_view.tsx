@@ -14,6 +14,7 @@ import './home_view.css';
 import { TimelineView } from './timeline';
 import { workoutDetailCode } from '../widgets/workout_detail_code';
 import { Screen } from '../widgets/screen';
+import { log, logFailure, personal } from '../utils/log';
 
 // The other tabs' code loads when a tab is first opened, and meanwhile once home is shown and idle.
 const tabCode = {
@@ -27,8 +28,8 @@ const Progress = lazy(() => tabCode.progress().then((m) => ({ default: m.Progres
 
 function prefetchTabs() {
   const load = () => {
-    for (const code of Object.values(tabCode)) void code().catch(() => {});
-    void workoutDetailCode.load().catch(() => {});
+    for (const code of Object.values(tabCode)) void code().catch(logFailure('tab code not prefetched'));
+    void workoutDetailCode.load().catch(logFailure('detail code not prefetched'));
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 });
   else setTimeout(load, 1000);
@@ -36,12 +37,12 @@ function prefetchTabs() {
 
 // Only a signed-in user without a record needs it: its own chunk.
 const WalkThroughScreen = lazy(() =>
-  import('../views/walk_through/walk_through_screen').then((m) => ({ default: m.WalkThroughScreen })),
+  import('../views/walkthrough/walk_through_screen').then((m) => ({ default: m.WalkThroughScreen })),
 );
 
 /** Removes the saved onboarding state, one preference after the other. */
 export async function removeSharedWalkthrough() {
-  console.log('removeSharedWalkthrough');
+  log.info('removeSharedWalkthrough');
   const prefs = platform().preferences;
   await prefs.remove('onboarding_name');
   await prefs.remove('onboarding_walkthrough');
@@ -87,7 +88,7 @@ export function HomeScreen({ index }: { index?: number }) {
 
   const changeTabMethod = useCallback(
     (i: number) => {
-      console.log('changeTabMethod is called');
+      log.info('changeTabMethod is called');
       setCurrent(i);
     },
     [setCurrent],
@@ -96,14 +97,14 @@ export function HomeScreen({ index }: { index?: number }) {
   // After the first frame, in order; nothing waits for the previous step.
   useEffect(() => {
     let alive = true;
-    onboardingRemoved.current = removeSharedWalkthrough().catch((e: unknown) =>
-      console.log(`onboarding state not removed: ${String(e)}`),
+    onboardingRemoved.current = removeSharedWalkthrough().catch(
+      (e: unknown) => log.warn`onboarding state not removed: ${e}`,
     );
     notificationsReady.current = NotificationService.init();
-    const taps = NotificationService.onNotifications.subscribe((payload) =>
-      console.log(`notification payload: ${payload}`),
+    const taps = NotificationService.onNotifications.subscribe(
+      (payload) => log.info`notification payload: ${payload}`,
     );
-    console.log(`index: ${index}`);
+    log.info`index: ${index}`;
     if (index !== undefined) setCurrent(index);
     platform().analytics.logEvent('app_open');
     const offer = setTimeout(() => {
@@ -119,12 +120,10 @@ export function HomeScreen({ index }: { index?: number }) {
   // Every new user record: the reminder once, the language again.
   useEffect(() => {
     let alive = true;
-    console.log(
-      `userData homeview: ${userData ? (import.meta.env.DEV ? JSON.stringify(userData) : userData.uid) : undefined}`,
-    );
+    log.debug`userData homeview: ${userData ? personal(JSON.stringify(userData)) : undefined}`;
     if (userData && !remindersSet.current) {
       remindersSet.current = true;
-      console.log('set notifications first time');
+      log.info('set notifications first time');
       const ready = notificationsReady.current ?? NotificationService.init();
       void ready.then(() =>
         new NotificationService().setNonProgramScheduledNotifications(tRef.current, userData),
@@ -147,11 +146,11 @@ export function HomeScreen({ index }: { index?: number }) {
     void Promise.all([userDocumentExists(uid), onboardingRemoved.current])
       .then(([exists]) => {
         if (alive && !exists) {
-          console.log('no user record: questionnaire');
+          log.info('no user record: questionnaire');
           setNoRecord(true);
         }
       })
-      .catch((e: unknown) => console.log(`user record not read: ${String(e)}`));
+      .catch((e: unknown) => log.warn`user record not read: ${e}`);
     return () => {
       alive = false;
     };
@@ -159,7 +158,7 @@ export function HomeScreen({ index }: { index?: number }) {
 
   const signOut = async () => {
     await providers.authenticationService.signOut();
-    console.log('logged out');
+    log.info('logged out');
     // The providers are bound to the old user: start over with a fresh tree.
     restart();
   };

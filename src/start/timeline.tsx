@@ -8,9 +8,16 @@ import type { WorkoutModel } from '../models/workout_model';
 import type { QueryDocumentSnapshot } from '../platform/cloud/firestore';
 import { FirebaseService } from '../services/firebase_service';
 import { listen } from '../utils/stream_events';
-import { type ProgramDay, programDays } from '../models/program_days';
+import {
+  calorieRangeEnd,
+  type ProgramDay,
+  programDay,
+  programDays,
+  startOfDay,
+} from '../models/program_days';
 import { TimeLineItem } from '../widgets/timeline_item';
 import './timeline.css';
+import { log } from '../utils/log';
 
 /** A day card with its vertical insets. */
 export const rowHeight = 170;
@@ -18,25 +25,6 @@ export const rowHeight = 170;
 const weekHeaderHeight = 60;
 /** Programs started before this local day keep the first indicator style (check marks only). */
 const newerDisplayFrom = () => new Date(2024, 0, 24);
-
-/** Local midnight of the day `date` falls on. */
-export function startOfDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
-/** Whole calendar days from `from`'s day to `to`'s day; clock changes between them count for nothing. */
-export function programDay(from: Date, to: Date): number {
-  const a = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
-  const b = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
-  return Math.round((b - a) / 86400000);
-}
-
-/** The end (exclusive) of the calorie entries that can belong to the program's days so far. */
-export function calorieRangeEnd(startDate: Date, currentDay: number, programLength: number): Date {
-  const over = currentDay > programLength - 1;
-  const days = over ? currentDay + 1 : programLength;
-  return new Date(startDate.getFullYear(), startDate.getMonth(), startDate.getDate() + days);
-}
 
 /**
  * The scroll offset that brings the current day (at most the last day) to the top; `height` is a
@@ -240,7 +228,7 @@ export function TimelineView() {
         if (list.length > 0) setEntries(list.filter((v) => v.programId === postid));
       },
       // Every day keeps its plain state.
-      error: (e: unknown) => console.log(`timeline kcal stream: ${String(e)}`),
+      error: (e: unknown) => log.warn`timeline kcal stream: ${e}`,
     });
     return () => sub.unsubscribe();
   }, [uid, hasProgram, postid, programLength, startMs, currentDay]);

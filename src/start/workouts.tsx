@@ -1,11 +1,9 @@
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
-import { timerOutline } from 'ionicons/icons';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { useRoot } from '../app/root_context';
 import { useAllData, useUserData } from '../app/use_providers';
 import { getLocale, useTranslate } from '../localization/localization';
 import { CatsModel, plannedSeconds, workoutProfileOf, workoutsOfCategory } from '../models/cats_model';
-import { Measurement } from '../models/measurement';
 import { ProgramModel } from '../models/program_model';
 import type { UserData } from '../models/user_data';
 import { WorkoutModel } from '../models/workout_model';
@@ -19,11 +17,12 @@ import {
 } from '../platform/cloud/firestore';
 import { startHeroFlight } from '../utils/hero';
 import { navigator } from '../utils/navigator';
-import { WorkoutDetail } from '../views/workout_detail';
 import { WorkoutsOverview } from '../views/workouts_overview';
 import { mediaUrl, NetworkImage } from '../widgets/network_image';
 import { ProgramWidget } from '../widgets/program_widget';
+import { WorkoutTile } from '../widgets/workout_tile';
 import './workouts.css';
+import { log, personal } from '../utils/log';
 
 export const featuredProgramId = '6674';
 const featuredIndex = 99999;
@@ -89,27 +88,27 @@ function WorkoutsContent() {
   // Every new user record or program bundle reads the catalogue again.
   useEffect(() => {
     let alive = true;
-    if (import.meta.env.DEV) console.log(`userData workouts: ${userData?.uid}`);
-    console.log(`allData1: ${allData ? allData.program.postid : undefined}`);
+    if (import.meta.env.DEV) log.debug`userData workouts: ${personal(userData?.uid)}`;
+    log.debug`allData1: ${allData ? allData.program.postid : undefined}`;
     setWorkouts([]);
     void getLocale().then(({ languageCode }) => {
       if (!alive) return;
       setLanguage(languageCode);
       if (!userData || !allData) return;
-      console.log('get futures');
-      console.log('getAllWorkouts');
+      log.debug('get futures');
+      log.debug('getAllWorkouts');
       catalogue('workout', languageCode)
         .then((docs) => {
           if (alive) setWorkouts(docs.map((d) => WorkoutModel.fromSnapshot(d, languageCode)));
         })
-        .catch((e: unknown) => console.log(`getAllWorkouts: ${String(e)}`));
-      console.log('getAllPrograms');
+        .catch((e: unknown) => log.warn`getAllWorkouts: ${e}`);
+      log.debug('getAllPrograms');
       catalogue('program', languageCode)
         .then((docs) => {
-          console.log('programsResultsList');
+          log.debug('programsResultsList');
           if (alive) setPrograms(splitPrograms(docs.map((d) => ProgramModel.fromSnapshot(d, languageCode))));
         })
-        .catch((e: unknown) => console.log(`getAllPrograms: ${String(e)}`));
+        .catch((e: unknown) => log.warn`getAllPrograms: ${e}`);
     });
     return () => {
       alive = false;
@@ -171,46 +170,6 @@ function WorkoutsContent() {
         </div>
       )}
     </WorkoutsFrame>
-  );
-}
-
-/** A workout that opens its detail: a card (`base` "workout-card") or a list row ("overview-row"). */
-export function WorkoutTile({
-  workout,
-  seconds,
-  base,
-  trailing,
-}: {
-  workout: WorkoutModel;
-  seconds: number | undefined;
-  base: string;
-  trailing?: ReactNode;
-}) {
-  const t = useTranslate();
-  return (
-    <button
-      type="button"
-      className={base}
-      data-testid={base}
-      onClick={() => navigator.pushPage(<WorkoutDetail workout={workout} />)}
-    >
-      <span className={`${base}__picture`}>
-        <NetworkImage
-          src={workout.image ? mediaUrl('images', 'workout', workout.image) : undefined}
-          alt={workout.title}
-        />
-      </span>
-      <span className={`${base}__${base === 'workout-card' ? 'strip' : 'text'}`}>
-        <span className={`${base}__title`}>{workout.title}</span>
-        {seconds !== undefined && (
-          <span className={`${base}__time`}>
-            <IonIcon icon={timerOutline} aria-hidden="true" />
-            {Measurement.formatedTime(t, seconds)}
-          </span>
-        )}
-      </span>
-      {trailing}
-    </button>
   );
 }
 

@@ -1,4 +1,4 @@
-import { haptics } from '../views/walk_through/haptics';
+import { haptics } from '../platform/haptics';
 
 /** The feedback the wheel gives at each newly selected row. */
 export enum FtInHaptic {

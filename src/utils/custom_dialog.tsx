@@ -11,8 +11,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { createPortal } from 'react-dom';
-import { createRoot } from 'react-dom/client';
+import { addOverlay } from './overlay_host';
 import './custom_dialog.css';
 
 export interface DialogLayout {
@@ -212,20 +211,13 @@ export interface DialogOverlayProps {
   /** Whether a tap on the backdrop or the hardware back button dismisses. */
   dismissOnBackdrop?: boolean;
   onDismiss: () => void;
-  /** Where the overlay is portalled to; the document body by default. */
-  container?: Element;
 }
 
 // Ionic's overlays answer the back button at 100; a dialog shown above them answers first.
 const HARDWARE_BACK_PRIORITY = 150;
 
-/** A dimmed, fading-in backdrop that centres a dialog, portalled out of the page. */
-export function DialogOverlay({
-  children,
-  dismissOnBackdrop = false,
-  onDismiss,
-  container,
-}: DialogOverlayProps) {
+/** A dimmed, fading-in backdrop that centres a dialog; the overlay host puts it above the pages. */
+export function DialogOverlay({ children, dismissOnBackdrop = false, onDismiss }: DialogOverlayProps) {
   const overlayRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -248,11 +240,10 @@ export function DialogOverlay({
     };
   }, [dismissOnBackdrop, onDismiss]);
 
-  return createPortal(
+  return (
     <div ref={overlayRef} className="custom-dialog-overlay">
       {children}
-    </div>,
-    container ?? document.body,
+    </div>
   );
 }
 
@@ -265,23 +256,20 @@ export interface DialogHandle {
 
 export interface ShowDialogOptions {
   dismissOnBackdrop?: boolean;
-  /** Parent of the overlay; the document body (above every page) by default. */
-  container?: Element;
 }
 
 /**
- * Shows a dialog above the app. The dialog stays until the caller closes it, or, when
- * `dismissOnBackdrop` is set, until the backdrop or the hardware back button is used.
+ * Shows a dialog above the app, in the root's overlay host (so it reads the app's contexts). The
+ * dialog stays until the caller closes it, or, when `dismissOnBackdrop` is set, until the backdrop
+ * or the hardware back button is used.
  */
 export function showDialog(
   render: (close: () => void) => ReactNode,
   options: ShowDialogOptions = {},
 ): DialogHandle {
-  const host = document.createElement('div');
-  (options.container ?? document.body).append(host);
-  const root = createRoot(host);
   const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   let open = true;
+  let remove = () => {};
   let settle = () => {};
   const closed = new Promise<void>((resolve) => {
     settle = resolve;
@@ -290,14 +278,13 @@ export function showDialog(
   const close = () => {
     if (!open) return;
     open = false;
-    root.unmount();
-    host.remove();
+    remove();
     if (previousFocus?.isConnected) previousFocus.focus();
     settle();
   };
 
-  root.render(
-    <DialogOverlay dismissOnBackdrop={options.dismissOnBackdrop ?? false} onDismiss={close} container={host}>
+  remove = addOverlay(
+    <DialogOverlay dismissOnBackdrop={options.dismissOnBackdrop ?? false} onDismiss={close}>
       {render(close)}
     </DialogOverlay>,
   );

@@ -3,6 +3,7 @@ import { chevronBack } from 'ionicons/icons';
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { useMeasuredWidth } from './custom_dialog';
 import './custom_sliver_header.css';
+import { logFailure } from './log';
 
 export const TOOLBAR_HEIGHT = 56;
 const DEFAULT_FIXED_HEIGHT = 50;
@@ -63,7 +64,7 @@ export function useShrinkOffset(contentRef: RefObject<HTMLIonContentElement | nu
       .then((el) => {
         if (live) setOffset(Math.max(0, el.scrollTop));
       })
-      .catch(() => {});
+      .catch(logFailure('scroll offset not read'));
     return () => {
       live = false;
       content.removeEventListener('ionScroll', onScroll);

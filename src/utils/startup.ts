@@ -5,12 +5,13 @@ import {
   type TranslationMap,
 } from '../localization/localization';
 import { platform } from '../platform';
+import { log } from './log';
 
 export const StartUp = {
   /** The translation map of the start-up language: the stored choice, else the platform's. */
   async getLanguage(): Promise<TranslationMap> {
     const name = await platform().device.localeName();
-    console.log(`Platform.localeName: ${name}`);
+    log.info`Platform.localeName: ${name}`;
     let code: string = platformLanguage(name);
     const stored = await platform().preferences.getString('languageCode');
     if (stored) code = stored;

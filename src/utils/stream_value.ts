@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import type { Subscription } from 'rxjs';
 import { type Events, EventError } from './stream_events';
+import { log } from './log';
 
 /**
  * The latest value of a stream, for a provider: absent until the first event, subscribed on the
@@ -32,11 +33,11 @@ export class StreamValue<T> {
           this.set(v);
           return;
         }
-        console.log(`stream provider error: ${String(v.error)}`);
+        log.warn`stream provider error: ${v.error}`;
         if (this.absentOnError) this.set(undefined);
       },
       error: (e: unknown) => {
-        console.log(`stream provider error: ${String(e)}`);
+        log.warn`stream provider error: ${e}`;
         if (this.absentOnError) this.set(undefined);
       },
     });

@@ -10,6 +10,7 @@ import { navigator } from '../utils/navigator';
 import { useStreamValue } from '../utils/stream_value';
 import { type BannerController, showTopBanner } from '../widgets/top_banner';
 import { Screen } from '../widgets/screen';
+import { log, personal } from '../utils/log';
 
 /** A page in a chunk of its own, which start-up can load before the first render. */
 interface PageCode<P> {
@@ -39,7 +40,7 @@ function Page<P extends object>({ code, props }: { code: PageCode<P>; props: P }
 // Each first page is its own chunk: start-up loads only the one it shows.
 const Home = pageCode(() => import('../start/home_view').then((m) => m.HomeScreen));
 const WalkThrough = pageCode(() =>
-  import('./walk_through/walk_through_screen').then((m) => m.WalkThroughScreen),
+  import('./walkthrough/walk_through_screen').then((m) => m.WalkThroughScreen),
 );
 const Onboarding = () =>
   Promise.all([import('./walkthrough/calculating'), import('./walkthrough/goals_overview')]).then(
@@ -65,14 +66,12 @@ export async function getStartupPage(): Promise<StartupPage> {
     try {
       walkthrough = WalkthroughModel.fromJson(JSON.parse(raw));
     } catch (e) {
-      console.log(`onboarding walkthrough unreadable: ${String(e)}`);
+      log.warn`onboarding walkthrough unreadable: ${e}`;
     }
   }
-  console.log(`onboardingName: ${name}`);
-  console.log(`onboardingIndex: ${index}`);
-  console.log(
-    `onboarding walkthrough: ${raw === undefined ? undefined : import.meta.env.DEV ? raw : '<answers>'}`,
-  );
+  log.info`onboardingName: ${name}`;
+  log.info`onboardingIndex: ${index}`;
+  log.info`onboarding walkthrough: ${raw === undefined ? undefined : personal(raw)}`;
   return { name, index, walkthrough };
 }
 
@@ -117,7 +116,7 @@ export async function preloadFirstPage(signedIn: boolean): Promise<void> {
     code?.preload(),
     // A questionnaire resumed past its welcome page shows one of the later pages at once.
     page.kind === 'walkthrough' && (page.resume?.index ?? 0) > 0
-      ? import('./walk_through/question_pages')
+      ? import('./walkthrough/question_pages')
       : undefined,
   ]);
   startupAnswer = answer;
@@ -177,15 +176,18 @@ export function AuthenticationWrapper({ index }: { index?: number }) {
   useEffect(() => {
     void platform()
       .analytics.appInstanceId()
-      .then((id) => console.log(`firebaseanalytics instanceId: ${id ?? 'no app instance id'}`));
+      .then(
+        (id) =>
+          log.info`firebaseanalytics instanceId: ${id === undefined ? 'no app instance id' : personal(id)}`,
+      );
     let banner: BannerController | undefined;
     // Not before the first page is shown: the checks would only compete with it.
     const sub = new InternetConnectionChecker({ startAfter: afterFirstPage() }).status.subscribe((online) => {
       if (online) {
-        console.log('Data connection is available.');
+        log.info('Data connection is available.');
         banner?.reverse();
       } else {
-        console.log('You are disconnected from the internet.');
+        log.info('You are disconnected from the internet.');
         showTopBanner(tRef.current('t208'), (c) => {
           banner = c;
         });
@@ -196,7 +198,7 @@ export function AuthenticationWrapper({ index }: { index?: number }) {
 
   const page = chooseFirstPage(answer, signedIn);
   // The uid is personal data: printed in development builds only.
-  if (import.meta.env.DEV && page.kind === 'home' && user) console.log(`uid: ${user.uid}`);
+  if (import.meta.env.DEV && page.kind === 'home' && user) log.debug`uid: ${personal(user.uid)}`;
   const shown = page.kind !== 'spinner';
   useEffect(() => {
     if (shown) firstPageShown();

@@ -20,6 +20,7 @@ import { escapeHtml } from '../models/feedback_model';
 import { platform } from '../platform';
 import { emailPort } from '../platform/email';
 import { accountErrorCode, accountErrorKey } from '../services/account_errors';
+import { EmailValidator, PasswordValidator } from '../services/account_validators';
 import { supportEmail } from '../services/authentification_service';
 import { NotificationService } from '../services/notification_service';
 import { useDialogLayout } from '../utils/custom_dialog';
@@ -28,26 +29,7 @@ import { useLanguageCode } from '../utils/use_language_code';
 import { EmailInput } from '../widgets/email_input';
 import './login_page.css';
 import { Screen } from '../widgets/screen';
-
-/** The address pattern, matched against the whole value. */
-export const emailPattern =
-  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
-
-export const EmailValidator = {
-  /** A translated message, or undefined when the address is fine. */
-  validate(value: string | undefined, t: Translate): string | undefined {
-    if (!value) return t('a443');
-    if (!emailPattern.test(value)) return t('a446');
-    return undefined;
-  },
-};
-
-export const PasswordValidator = {
-  /** Only presence: strength is judged by the account service ("weak-password"). */
-  validate(value: string | undefined, t: Translate): string | undefined {
-    return value ? undefined : t('t224');
-  },
-};
+import { log, personal } from '../utils/log';
 
 /** Preferences that survive leaving an account. */
 const KEPT_PREFERENCES = ['languageCode', 'tutorialCoach'] as const;
@@ -115,7 +97,7 @@ export function LoginPage({ authFormType: initialType }: { authFormType: AuthFor
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: printed once, for the opening mode
   useEffect(() => {
-    console.log(`authFormType: ${enumText('AuthFormType', AuthFormType, initialType)}`);
+    log.debug`authFormType: ${enumText('AuthFormType', AuthFormType, initialType)}`;
   }, []);
 
   const currentLanguage = useCallback(async () => language ?? (await getLocale()).languageCode, [language]);
@@ -140,7 +122,7 @@ export function LoginPage({ authFormType: initialType }: { authFormType: AuthFor
         body: supportMailBody(t, text),
         isHTML: true,
       })
-      .catch((e) => console.log(`support mail not opened: ${String(e)}`));
+      .catch((e) => log.warn`support mail not opened: ${e}`);
   };
 
   const validate = (): { email: string; password: string } | undefined => {
@@ -190,19 +172,19 @@ export function LoginPage({ authFormType: initialType }: { authFormType: AuthFor
     try {
       const lang = await currentLanguage();
       if (mode === AuthFormType.signUp) {
-        console.log('signUp');
+        log.info('signUp');
         await auth.convertUserWithEmail(email, lang, password);
-        console.log('convertUserWithEmail');
+        log.info('convertUserWithEmail');
         setSubmitLoading(false);
         navigator.pop();
       } else {
-        console.log('signIn');
+        log.info('signIn');
         await auth.signIn(email, password);
         setSubmitLoading(false);
         restartAtRoot(restart);
       }
     } catch (e) {
-      console.log(String(e));
+      log.warn`${authFormType === AuthFormType.signUp ? 'sign-up' : 'sign-in'} failed: ${e}`;
       // Not an account answer (offline, nobody signed in) gives the general message, never a spinner.
       const { key, action } = await emailFailure(e, mode, email);
       setSubmitLoading(false);
@@ -224,7 +206,7 @@ export function LoginPage({ authFormType: initialType }: { authFormType: AuthFor
         navigator.pop();
       } else {
         const uid = await auth.signInWithGoogle(lang);
-        if (import.meta.env.DEV) console.log(`signinwithgoogle: ${uid}`);
+        if (import.meta.env.DEV) log.debug`signinwithgoogle: ${personal(uid)}`;
         setGoogleLoading(false);
         restartAtRoot(restart);
       }
@@ -236,9 +218,9 @@ export function LoginPage({ authFormType: initialType }: { authFormType: AuthFor
           accountErrorKey(e, googleOverrides),
           code === 'user-disabled' ? { kind: 'supportDisabled', who: 'google' } : undefined,
         );
-        console.log(`googleerror: ${String(e)}`);
+        log.warn`googleerror: ${e}`;
       } else {
-        console.log(`catch google error: ${String(e)}`);
+        log.warn`catch google error: ${e}`;
       }
     } finally {
       running.current.google = false;
@@ -250,13 +232,13 @@ export function LoginPage({ authFormType: initialType }: { authFormType: AuthFor
     try {
       await auth.signOut();
     } catch (e) {
-      console.log(`sign-out failed: ${String(e)}`);
+      log.warn`sign-out failed: ${e}`;
       return false;
     }
     try {
       await platform().preferences.removeAllExcept(KEPT_PREFERENCES);
     } catch (e) {
-      console.log(`preferences not cleared: ${String(e)}`);
+      log.warn`preferences not cleared: ${e}`;
     }
     NotificationService.cancelAll();
     return true;
@@ -399,7 +381,7 @@ export function LoginPage({ authFormType: initialType }: { authFormType: AuthFor
                     onKeyDown={(e) => {
                       if (e.key !== 'Enter') return;
                       e.preventDefault();
-                      console.log('onFieldSubmitted');
+                      log.debug('onFieldSubmitted');
                       void submit();
                     }}
                   />
@@ -539,7 +521,7 @@ export function PasswordResetSheet({
       await sendReset(resetEmail);
       onMessage({ text: t('t304'), sent: true });
     } catch (e) {
-      console.log(`password reset: ${String(e)}`);
+      log.warn`password reset: ${e}`;
       onMessage({ text: t(accountErrorKey(e, resetOverrides)), sent: false });
     } finally {
       setResetLoading(false);
@@ -555,7 +537,7 @@ export function PasswordResetSheet({
           noValidate
           onSubmit={(e) => {
             e.preventDefault();
-            console.log('onFieldSubmitted forgot password');
+            log.debug('onFieldSubmitted forgot password');
             void forgotPassword();
           }}
         >
@@ -584,7 +566,7 @@ export function PasswordResetSheet({
               className="login-submit"
               data-testid="login-reset-send"
               onClick={() => {
-                console.log('passwort vergessen');
+                log.debug('passwort vergessen');
                 void forgotPassword();
               }}
             >

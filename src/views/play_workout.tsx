@@ -50,9 +50,10 @@ import { navigator } from '../utils/navigator';
 import { InfoExercise } from '../widgets/info_exercise';
 import { PlayButtonBar } from '../widgets/play_button_bar';
 import { VideoWrapper } from '../widgets/video_views';
-import type { SequenceEntry } from './workout_detail_data';
+import type { SequenceEntry } from '../models/play_sequence';
 import { WorkoutFinished } from './workout_finished';
 import './play_workout.css';
+import { logFailure } from '../utils/log';
 import { Screen } from '../widgets/screen';
 
 export interface PlayWorkoutProps {
@@ -237,21 +238,21 @@ class PlayerPerformer {
         videos.pauseVideo(e.index);
         break;
       case 'prepareVideo':
-        videos.prepareVideo(e.index).catch((err: unknown) => console.log(`preview video: ${String(err)}`));
+        videos.prepareVideo(e.index).catch(logFailure('preview video not prepared'));
         break;
       case 'nextVideo':
-        videos.playNextVideo(e.index, e.phase).catch(() => {});
+        videos.playNextVideo(e.index, e.phase).catch(logFailure('next video not shown'));
         break;
       case 'prevVideo':
-        videos.playPrevVideo(e.index, e.phase).catch(() => {});
+        videos.playPrevVideo(e.index, e.phase).catch(logFailure('previous video not shown'));
         break;
       case 'skipVideos':
         (e.direction === ExerciseInfo.next ? videos.getNextRest(e.index) : videos.getPrevRest(e.index)).catch(
-          () => {},
+          logFailure('rest video not shown'),
         );
         break;
       case 'releaseVideos':
-        videos.disposeAllControllers().catch(() => {});
+        videos.disposeAllControllers().catch(logFailure('video controllers not disposed'));
         break;
       case 'restartRing':
         this.ring.restart(e.seconds);
@@ -266,13 +267,13 @@ class PlayerPerformer {
         this.ring.forward();
         break;
       case 'speak':
-        tts.speak(e.text).catch(() => {});
+        tts.speak(e.text).catch(logFailure('cue not spoken'));
         break;
       case 'stopSpeaking':
-        tts.stop().catch(() => {});
+        tts.stop().catch(logFailure('speech not stopped'));
         break;
       case 'setAudioOptions':
-        tts.setAudioOptions().catch(() => {});
+        tts.setAudioOptions().catch(logFailure('speech audio options not set'));
         break;
       case 'sendWatch':
         sendWatchUpdate(watchChannel(), e.update);
@@ -288,11 +289,11 @@ class PlayerPerformer {
         break;
       case 'allowOrientation':
         (e.only === 'portraitUp' ? orientation.lockPortrait() : orientation.lockLandscape(e.only)).catch(
-          () => {},
+          logFailure('orientation not locked'),
         );
         break;
       case 'keepAwake':
-        (e.on ? keepAwake().enable() : keepAwake().disable()).catch(() => {});
+        (e.on ? keepAwake().enable() : keepAwake().disable()).catch(logFailure('keep-awake not changed'));
         break;
       case 'openFinished':
         if (e.removeOthers) navigator.pushPageAndRemoveAll(this.finishedPage());

@@ -10,8 +10,9 @@ import { WorkoutModel } from '../models/workout_model';
 import type { SectionKey, WorkoutProfile } from '../models/workout_profile';
 import { collection, getDocs, getFirestore, query, where } from '../platform/cloud/firestore';
 import { FirebaseService } from '../services/firebase_service';
-import { haptics } from './walk_through/haptics';
+import { haptics } from '../platform/haptics';
 import './replace_exercise.css';
+import { log } from '../utils/log';
 
 export interface ReplacementFilter {
   language: string;
@@ -70,9 +71,7 @@ export async function getReplacements(
       continue;
     }
     if (!isReplacement(candidate, exercise, section, filter)) continue;
-    console.log(
-      `replacement: type ${String(candidate.type)} id ${candidate.postid} partner ${String(candidate.linkedLeftRight)} related ${candidate.relatedExercise}`,
-    );
+    log.debug`replacement: type ${String(candidate.type)} id ${candidate.postid} partner ${String(candidate.linkedLeftRight)} related ${candidate.relatedExercise}`;
     accepted.push(candidate);
   }
   return accepted;
@@ -201,7 +200,7 @@ export async function replaceExercise(ctx: ReplaceContext, target: RowTarget): P
     ids = [...sectionIds(ctx.workout, target)];
     candidates = await getReplacements(target.exercise, target.section, ctx);
   } catch (e) {
-    console.log(`replacements failed: ${String(e)}`);
+    log.warn`replacements failed: ${e}`;
     if (ctx.isShown()) ctx.onFailed();
     return 'failed';
   }
@@ -216,7 +215,7 @@ export async function replaceExercise(ctx: ReplaceContext, target: RowTarget): P
     if (!ctx.profile) throw new Error('no workout profile');
     await FirebaseService.updateModifiedWorkout(change.workout, change.negative, ctx.profile);
   } catch (e) {
-    console.log(`replacing failed: ${String(e)}`);
+    log.warn`replacing failed: ${e}`;
     if (ctx.isShown()) ctx.onFailed();
     return 'failed';
   }

@@ -44,6 +44,7 @@ import { BottomSheet } from '../widgets/bottom_sheet';
 import '../widgets/add_values.css';
 import './values_list.css';
 import { Screen } from '../widgets/screen';
+import { log } from '../utils/log';
 
 /** Entries per page of the live list. */
 export const valuesPageSize = 20;
@@ -97,7 +98,7 @@ function useLiveValues(uid: string, listType: ValueType, count: number): LiveLis
       q,
       (s) => setList({ docs: s.docs, limit: count, loaded: true, failed: false }),
       (e: Error) => {
-        console.error('values list query failed', e);
+        log.error('values list query failed', e);
         setList((l) => ({ ...l, loaded: true, failed: true }));
       },
     );
@@ -212,7 +213,7 @@ function ValuesListBody({
       try {
         await deleteDoc(doc(getFirestore(), 'users', uid, 'values', id));
       } catch (error) {
-        console.error('deleting the value failed', error);
+        log.error('deleting the value failed', error);
         setMessage(t('t296'));
         throw error;
       }

@@ -28,12 +28,14 @@ import { getVideos } from '../widgets/download_dialog';
 import { VideoItem } from '../widgets/video_views';
 import { PlayWorkout } from './play_workout';
 import { ReplaceableRow, replaceExercise } from './replace_exercise';
-import { haptics } from './walk_through/haptics';
-import { findPartner, useWorkoutDetailData } from './workout_detail_data';
+import { haptics } from '../platform/haptics';
+import { findPartner } from '../models/play_sequence';
+import { useWorkoutDetailData } from './workout_detail_data';
 import { LoadingPage } from '../widgets/loading';
 import { BottomSheet } from '../widgets/bottom_sheet';
 import './workout_detail.css';
 import { Screen } from '../widgets/screen';
+import { log, logFailure } from '../utils/log';
 
 export interface WorkoutDetailProps {
   workout: WorkoutModel;
@@ -126,9 +128,7 @@ export function WorkoutDetail({ workout, day, program, currentDay }: WorkoutDeta
   useEffect(() => {
     shown.current = true;
     // The screen never keeps the display on; the player turns it on while it plays.
-    void keepAwake()
-      .disable()
-      .catch(() => {});
+    void keepAwake().disable().catch(logFailure('wake lock not released'));
     return () => {
       shown.current = false;
     };
@@ -137,12 +137,12 @@ export function WorkoutDetail({ workout, day, program, currentDay }: WorkoutDeta
   useEffect(() => {
     let alive = true;
     const tts = providers.ttsService;
-    void tts.setAudioOptions().catch(() => {});
-    void tts.setSpeechRate().catch(() => {});
+    void tts.setAudioOptions().catch(logFailure('speech audio options not set'));
+    void tts.setSpeechRate().catch(logFailure('speech rate not set'));
     void getLocale().then(({ languageCode }) => {
       if (!alive) return;
       setLanguage(languageCode);
-      void tts.setLanguage(languageCode).catch(() => {});
+      void tts.setLanguage(languageCode).catch(logFailure('speech language not set'));
     });
     return () => {
       alive = false;
@@ -239,7 +239,7 @@ export function WorkoutDetail({ workout, day, program, currentDay }: WorkoutDeta
     try {
       await FirebaseService.removeModifiedWorkout(postid);
     } catch (e) {
-      console.log(`reset failed: ${String(e)}`);
+      log.warn`reset failed: ${e}`;
       if (shown.current) setFailed(true);
     }
   };

@@ -1,82 +1,14 @@
 import { useEffect, useState } from 'react';
 import { catchError, defer, of, switchMap } from 'rxjs';
-import { appConfig } from '../app/config';
-import { ExerciseType } from '../enums/exercise_enum';
-import type { ExerciseModel } from '../models/exercise_model';
 import { type DocumentData, FieldReader } from '../models/fields';
 import type { UserData } from '../models/user_data';
-import { type AllExercises, type LeftRightExercise, WorkoutModel } from '../models/workout_model';
+import { createWorkoutSequence, type SequenceEntry } from '../models/play_sequence';
+import { type AllExercises, WorkoutModel } from '../models/workout_model';
 import type { WorkoutProfile } from '../models/workout_profile';
 import { getAuth } from '../platform/cloud/auth';
 import { FirebaseService } from '../services/firebase_service';
 import { EventError, listen, mapEach } from '../utils/stream_events';
-
-/** One entry of the play sequence; index i is exercise i of the timer and video i of the player. */
-export interface SequenceEntry {
-  exercise: ExerciseModel;
-  type: ExerciseType;
-  /** Power entries only: the 1-based round. */
-  round?: number;
-  url: string;
-  url_local: string;
-}
-
-/** The exercise video on the media host; each catalogue part is encoded, so it stays one path segment. */
-export function videoUrl(exercise: ExerciseModel, host: string = appConfig.mediaHost): string | undefined {
-  const trainer = exercise.trainer?.[0];
-  if (typeof trainer !== 'string' || !trainer || !exercise.link) return undefined;
-  return `${host}videos_small/${encodeURIComponent(trainer)}/${encodeURIComponent(exercise.link)}.mp4`;
-}
-
-export function videoAssetPath(exercise: ExerciseModel): string | undefined {
-  return exercise.link ? `assets/video/free_workouts/${encodeURIComponent(exercise.link)}.mp4` : undefined;
-}
-
-/** The other side of `exercise`: the first resolved partner listed under its linked id. */
-export function findPartner(
-  exercise: ExerciseModel,
-  leftRightExercises: readonly LeftRightExercise[],
-): ExerciseModel | undefined {
-  const id = exercise.linkedLeftRight?.[0];
-  if (id === undefined) return undefined;
-  return leftRightExercises.find((e) => e.id === id)?.exercise;
-}
-
-type Sections = Pick<AllExercises, 'allWarmup' | 'allPower' | 'allCoolDown' | 'leftRightExercises'>;
-
-/**
- * Warm-up, power rounds, cool-down; a two-sided exercise is followed by its partner in the same
- * section, and is left out with it when the partner is missing. An exercise without a video
- * address cannot be played and is left out too.
- */
-export function createWorkoutSequence(all: Sections, host: string = appConfig.mediaHost): SequenceEntry[] {
-  const out: SequenceEntry[] = [];
-  const entry = (exercise: ExerciseModel, type: ExerciseType, round?: number): SequenceEntry | undefined => {
-    const url = videoUrl(exercise, host);
-    const local = videoAssetPath(exercise);
-    if (url === undefined || local === undefined) return undefined;
-    return round === undefined
-      ? { exercise, type, url, url_local: local }
-      : { exercise, type, round, url, url_local: local };
-  };
-  const add = (exercise: ExerciseModel, type: ExerciseType, round?: number) => {
-    const own = entry(exercise, type, round);
-    if (!own) return;
-    if (exercise.linkedLeftRight === undefined) {
-      out.push(own);
-      return;
-    }
-    const partner = findPartner(exercise, all.leftRightExercises);
-    const other = partner && entry(partner, type, round);
-    if (other) out.push(own, other);
-  };
-  for (const e of all.allWarmup) add(e, ExerciseType.warmup);
-  all.allPower.forEach((round, g) => {
-    for (const e of round) add(e, ExerciseType.power, g + 1);
-  });
-  for (const e of all.allCoolDown) add(e, ExerciseType.cooldown);
-  return out;
-}
+import { log } from '../utils/log';
 
 const listKeys = [
   'warmup',
@@ -197,7 +129,7 @@ export function useWorkoutDetailData(
     // A bad event keeps the last assembled data; the next event is read again.
     const sub = listen(assembled, {
       next: (next) => setData((d) => ({ ...d, ...next })),
-      error: (e: unknown) => console.log(`workout detail: ${String(e)}`),
+      error: (e: unknown) => log.warn`workout detail: ${e}`,
     });
     return () => sub.unsubscribe();
   }, [workout, user, weightKg, language]);

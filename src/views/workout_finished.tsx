@@ -5,7 +5,6 @@ import { useProviders } from '../app/root_context';
 import { useTranslate } from '../localization/localization';
 import { roundHalfAwayFromZero } from '../models/measurement';
 import type { ProgramModel } from '../models/program_model';
-import { RateModel } from '../models/rate_model';
 import type { UserData } from '../models/user_data';
 import { userDocumentRef } from '../models/user_document';
 import type { WorkoutModel } from '../models/workout_model';
@@ -27,9 +26,11 @@ import { useDialogLayout } from '../utils/custom_dialog';
 import { useListenable } from '../utils/listenable';
 import { navigator } from '../utils/navigator';
 import { type BannerController, showTopBanner } from '../widgets/top_banner';
+import { askRatingQuestion } from './rating/rating_question';
 import { VideoItem } from '../widgets/video_views';
 import './workout_finished.css';
 import { Screen } from '../widgets/screen';
+import { log, logFailure } from '../utils/log';
 
 function num(v: unknown): number {
   const n = typeof v === 'number' ? v : Number(v);
@@ -178,9 +179,7 @@ export function WorkoutFinished({ state, user, workout, program, day, workoutLen
   const tall = Math.max(window.innerWidth, window.innerHeight) > 667;
 
   useEffect(() => {
-    void platform()
-      .orientation.lockPortrait()
-      .catch(() => {});
+    void platform().orientation.lockPortrait().catch(logFailure('portrait not locked'));
     // The watch leaves the workout once the phone shows its end.
     const blank = setTimeout(() => sendWatchUpdate(watchChannel(), blankWatchUpdate), 500);
     return () => clearTimeout(blank);
@@ -193,12 +192,12 @@ export function WorkoutFinished({ state, user, workout, program, day, workoutLen
     const frame = requestAnimationFrame(() => {
       subscription = new InternetConnectionChecker().status.subscribe((online) => {
         if (!online) {
-          console.log('You are disconnected from the internet.');
+          log.info('You are disconnected from the internet.');
           showTopBanner(t('t208'), (c) => {
             banner = c;
           });
         } else {
-          console.log('Data connection is available.');
+          log.info('Data connection is available.');
           if (mounted && banner) banner.reverse();
         }
       });
@@ -213,8 +212,8 @@ export function WorkoutFinished({ state, user, workout, program, day, workoutLen
   const onPressed = async () => {
     if (pressed.current) return;
     pressed.current = true;
-    console.log(`kcal is: ${values.calories}`);
-    console.log(`realSeconds is: ${values.realSeconds}`);
+    log.info`kcal is: ${values.calories}`;
+    log.info`realSeconds is: ${values.realSeconds}`;
     setSaving(true);
     setFailed(false);
     if (values.kcal >= 1) {
@@ -226,7 +225,7 @@ export function WorkoutFinished({ state, user, workout, program, day, workoutLen
         );
         await writer.current.run();
       } catch (e) {
-        console.warn('finished workout not stored', e);
+        log.warn('finished workout not stored', e);
         pressed.current = false;
         setSaving(false);
         setFailed(true);
@@ -235,7 +234,7 @@ export function WorkoutFinished({ state, user, workout, program, day, workoutLen
     }
     if (ratingService?.opens) {
       setSaving(false);
-      void RateModel.runRatingDialog(t);
+      void askRatingQuestion();
     }
     navigator.pushNamedAndRemoveAll('/');
   };

@@ -14,12 +14,13 @@ import {
   query,
   where,
 } from '../platform/cloud/firestore';
-import { WorkoutTile } from '../start/workouts';
 import { CustomSliverDelegate, useShrinkOffset } from '../utils/custom_sliver_header';
 import { navigator } from '../utils/navigator';
 import { Shimmer } from '../widgets/network_image';
+import { WorkoutTile } from '../widgets/workout_tile';
 import './workouts_overview.css';
 import { Screen } from '../widgets/screen';
+import { log } from '../utils/log';
 
 export interface WorkoutsOverviewProps {
   /** The user's modified workouts as the tab held them when this page was opened. */
@@ -35,7 +36,7 @@ export async function workoutsForBodyArea(areaId: string, language: string): Pro
     orderBy(`${language}.post_date`),
   );
   const docs = (await getDocs(q)).docs;
-  console.log(`workoutsResultsList: ${docs.length} lang: ${language}`);
+  log.debug`workoutsResultsList: ${docs.length} lang: ${language}`;
   return docs.map((d) => WorkoutModel.fromSnapshot(d, language));
 }
 
@@ -58,13 +59,13 @@ export function WorkoutsOverview({ modifiedWorkouts, bodyArea }: WorkoutsOvervie
     setWorkouts([]);
     void getLocale()
       .then(({ languageCode }) => {
-        console.log('getAllWorkouts');
+        log.debug('getAllWorkouts');
         return workoutsForBodyArea(bodyArea.id, languageCode);
       })
       .then((list) => {
         if (alive) setWorkouts(list);
       })
-      .catch((e: unknown) => console.log(`body-area workouts: ${String(e)}`));
+      .catch((e: unknown) => log.warn`body-area workouts: ${e}`);
     return () => {
       alive = false;
     };

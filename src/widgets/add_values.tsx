@@ -20,6 +20,7 @@ import { SheetSaveButton } from './bottom_sheet';
 import { useAppLanguage } from '../utils/use_language_code';
 import { Loading } from './loading';
 import './add_values.css';
+import { log } from '../utils/log';
 
 /** Highest circumference taken as a real measurement, in centimetres. */
 export const maxBodyValueCm = 300;
@@ -223,7 +224,7 @@ export function useValueWrite(t: (key: string) => string, failure: string) {
     try {
       await write(value);
     } catch (error) {
-      console.error(failure, error);
+      log.error(failure, error);
       pending.current = false;
       setSaving(false);
       setMessage(t('t296'));

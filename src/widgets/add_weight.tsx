@@ -3,7 +3,7 @@ import { useTranslate } from '../localization/localization';
 import { Measurement } from '../models/measurement';
 import type { UserData } from '../models/user_data';
 import { ratingGate } from '../services/rating_gate';
-import { haptics } from '../views/walk_through/haptics';
+import { haptics } from '../platform/haptics';
 import { addValueEntry, SheetHandle, useValueWrite, ValueDateTimePicker } from './add_values';
 import { HorizontalScale } from './horizontal_scale';
 import { SheetSaveButton } from './bottom_sheet';

@@ -13,7 +13,7 @@ import { useAllData, useUserData } from '../app/use_providers';
 import { useTranslate } from '../localization/localization';
 import { BadgeType } from '../enums/badge_type';
 import { BadgesModel, badgeEarned } from '../models/badges_model';
-import { programDay } from '../start/timeline';
+import { programDay } from '../models/program_days';
 import { navigator } from '../utils/navigator';
 import { asset } from '../utils/asset';
 import './badges.css';

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { type ReactNode, type RefObject, useLayoutEffect, useRef } from 'react';
-import { haptics } from '../views/walk_through/haptics';
+import { haptics } from '../platform/haptics';
 import './buttons.css';
 
 const ACCENT = '#00adbb';

@@ -8,10 +8,11 @@ import type { UserData } from '../models/user_data';
 import type { WorkoutModel } from '../models/workout_model';
 import { type SectionKey, sectionTimes, type WorkoutProfile } from '../models/workout_profile';
 import { FirebaseService } from '../services/firebase_service';
-import { haptics } from '../views/walk_through/haptics';
+import { haptics } from '../platform/haptics';
 import { HorizontalScale } from './horizontal_scale';
 import { SheetSaveButton } from './bottom_sheet';
 import './change_workout_profile.css';
+import { log } from '../utils/log';
 
 export type ProfileItem = SampleItem.warmuplength | SampleItem.powerlength | SampleItem.cooldownlength;
 
@@ -108,7 +109,7 @@ export function ChangeWorkoutProfile({
     try {
       await FirebaseService.updateModifiedWorkout(workout, negative, workoutProfile);
     } catch (e) {
-      console.log(`saving the workout profile failed: ${String(e)}`);
+      log.warn`saving the workout profile failed: ${e}`;
       setSaving(false);
       setFailed(true);
       return;

@@ -8,6 +8,7 @@ import type { VideoService } from '../services/video_service';
 import { type DialogHandle, showDialog } from '../utils/custom_dialog';
 import { ChangeNotifier, useListenable } from '../utils/listenable';
 import './download_dialog.css';
+import { log } from '../utils/log';
 
 /** What the download dialog shows; the download loop writes it, the dialog redraws on each change. */
 export class DownloadProgress extends ChangeNotifier {
@@ -97,13 +98,13 @@ export function DownloadDialog({ model, t, onClose, onRetry }: DownloadDialogPro
   );
 }
 
-/** Writes the cache size, from the index, to the console. */
+/** Logs the cache size, from the index. */
 export async function logCacheSize(cache: MediaCache): Promise<void> {
   try {
     const bytes = await cache.totalSize();
-    console.log(`cacheSize: ${(bytes / 1_048_576).toFixed(2)} MB`);
+    log.info`cacheSize: ${(bytes / 1_048_576).toFixed(2)} MB`;
   } catch (e) {
-    console.log(`cacheSize: ${String(e)}`);
+    log.warn`cacheSize: ${e}`;
   }
 }
 
@@ -146,7 +147,7 @@ export function getVideos(options: WorkoutDownloadOptions): {
   const dialogShown = () => !abort.signal.aborted;
 
   const run = async (): Promise<'ready' | 'aborted' | 'failed' | 'left'> => {
-    console.log('get videos from api');
+    log.info('get videos from api');
     if (videoService.postId !== postId) {
       await logCacheSize(cache);
       await cache.empty();
@@ -159,20 +160,20 @@ export function getVideos(options: WorkoutDownloadOptions): {
       if (isShown() && dialogShown()) {
         const value = (i + 1) / n;
         model.set(value);
-        console.log(`progressVideos: ${value}`);
+        log.info`progressVideos: ${value}`;
       }
       if (abort.signal.aborted) {
-        console.log('download aborted');
+        log.info('download aborted');
         return 'aborted';
       }
       const url = urls[i] as string;
       list.push(url);
       if (await cache.get(url)) {
-        console.log(`${url} is already downloaded`);
+        log.info`${url} is already downloaded`;
       } else {
         // Not cut off by a close: a video fetched in part would be fetched again from the start.
         await cache.download(url);
-        console.log(`download url: ${url}`);
+        log.info`download url: ${url}`;
       }
       void logCacheSize(cache);
     }
@@ -188,10 +189,10 @@ export function getVideos(options: WorkoutDownloadOptions): {
   const attempt = (): Promise<'ready' | 'aborted' | 'failed' | 'left'> =>
     run().catch((e: unknown) => {
       if (abort.signal.aborted) {
-        console.log('download aborted');
+        log.info('download aborted');
         return 'aborted' as const;
       }
-      console.log(`download failed: ${String(e)}`);
+      log.warn`download failed: ${e}`;
       if (dialogShown()) model.fail();
       return new Promise<'ready' | 'aborted' | 'failed' | 'left'>((resolve) => {
         retry = () => {

@@ -3,7 +3,7 @@ import { IonRippleEffect } from '../ionic/ripple';
 import { useState } from 'react';
 import type { ExerciseModel } from '../models/exercise_model';
 import type { WorkoutModel } from '../models/workout_model';
-import type { SequenceEntry } from '../views/workout_detail_data';
+import type { SequenceEntry } from '../models/play_sequence';
 import { InfoExercise } from './info_exercise';
 import { mediaUrl, NetworkImage } from './network_image';
 import './exercise_item.css';

@@ -3,6 +3,7 @@ import { alertCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { appConfig } from '../app/config';
 import './network_image.css';
+import { log } from '../utils/log';
 
 /** An address on the media host; each path segment is URL-encoded, so any file name is safe. */
 export function mediaUrl(...segments: string[]): string {
@@ -47,7 +48,7 @@ export function NetworkImage({ src, alt, fit = 'cover', className }: NetworkImag
           className={state === 'loaded' ? 'network-image__img--loaded' : undefined}
           onLoad={() => setDone({ src, ok: true })}
           onError={() => {
-            console.log(`image failed: ${src}`);
+            log.debug`image failed: ${src}`;
             setDone({ src, ok: false });
           }}
         />

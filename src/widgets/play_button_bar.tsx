@@ -17,6 +17,7 @@ import { useTranslate } from '../localization/localization';
 import { updateUserDocument } from '../models/user_document';
 import { urlLauncher } from '../platform/url_launcher';
 import './play_button_bar.css';
+import { log } from '../utils/log';
 
 export interface PlayButtonBarProps {
   landscape: boolean;
@@ -49,7 +50,7 @@ export function PlayButtonBar({
     try {
       await updateUserDocument(auth.getCurrentUID(), { volume: voice !== true });
     } catch (e) {
-      console.log(`volume: ${String(e)}`);
+      log.warn`volume: ${e}`;
     }
   };
   const button = (label: string, icon: string, onClick: () => void, testId: string) => (
@@ -123,13 +124,13 @@ export function ChooseMusic({ callback }: { callback: () => void }) {
       await updateUserDocument(auth.getCurrentUID(), { defaultMusic: value });
     } catch (e) {
       // The player keeps playing as the record says; the switch shows the record again.
-      console.log(`defaultMusic: ${String(e)}`);
+      log.warn`defaultMusic: ${e}`;
       setFlag(user?.defaultMusic);
     }
   };
   const open = async (entry: MusicEntry) => {
     if (!(await urlLauncher.canLaunch(entry.url))) {
-      console.error(`Could not launch ${entry.url}`);
+      log.error`Could not launch ${entry.url}`;
       return;
     }
     await urlLauncher.launch(entry.url);

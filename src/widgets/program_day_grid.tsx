@@ -9,12 +9,18 @@ import type { WorkoutModel } from '../models/workout_model';
 import type { QueryDocumentSnapshot } from '../platform/cloud/firestore';
 import { FirebaseService } from '../services/firebase_service';
 import { listen } from '../utils/stream_events';
-import { calorieRangeEnd, programDay, startOfDay } from '../start/timeline';
 import { navigator } from '../utils/navigator';
 import { WorkoutDetail } from '../views/workout_detail';
 import { asset } from '../utils/asset';
-import { type ProgramDay, programDays } from '../models/program_days';
+import {
+  calorieRangeEnd,
+  type ProgramDay,
+  programDay,
+  programDays,
+  startOfDay,
+} from '../models/program_days';
 import './program_day_grid.css';
+import { log } from '../utils/log';
 
 export type TilePicture = 'day_grey' | 'day_blue' | 'day_orange' | 'day_current' | 'day_empty';
 
@@ -80,7 +86,7 @@ export function Challenge() {
     };
     setState(next);
     void getLocale().then((locale) => {
-      console.log(`language: ${locale.languageCode}`);
+      log.debug`language: ${locale.languageCode}`;
       if (!alive) return;
       setDayList(
         programDays(next.program, next.workouts, next.modifiedWorkouts, locale.languageCode, userData),
@@ -99,7 +105,7 @@ export function Challenge() {
   const currentDay = state?.currentDay;
   useEffect(() => {
     if (!uid || startMs === undefined || currentDay === undefined) return;
-    console.log(`afterProgram: ${currentDay > programLength - 1}`);
+    log.debug`afterProgram: ${currentDay > programLength - 1}`;
     const fromDate = new Date(startMs);
     const toDate = calorieRangeEnd(fromDate, currentDay, programLength);
     const sub = listen(new FirebaseService(uid, { fromDate, toDate }).kcalStream, {
@@ -107,7 +113,7 @@ export function Challenge() {
         if (list.length > 0 && mounted.current) setEntries(list.filter((v) => v.programId === postid));
       },
       // The tiles stay as they were.
-      error: (e: unknown) => console.log(`challenge kcal stream: ${String(e)}`),
+      error: (e: unknown) => log.warn`challenge kcal stream: ${e}`,
     });
     return () => sub.unsubscribe();
   }, [uid, postid, programLength, startMs, currentDay]);
@@ -126,7 +132,7 @@ export function Challenge() {
   const byId = new Map(dayList.map((d) => [d.workout.postid, d]));
   const dayEntry = (i: number) => byId.get(String(days[i]));
   const open = (i: number) => {
-    console.log('challenge item');
+    log.debug('challenge item');
     const entry = dayEntry(i);
     if (!entry || !mounted.current) return;
     navigator.pushPage(

@@ -16,11 +16,11 @@ import { useHeroTarget } from '../utils/hero';
 import { navigator } from '../utils/navigator';
 import { mediaUrl, NetworkImage } from './network_image';
 import { TimeLineItem } from './timeline_item';
-import { type ProgramDay, programDays } from '../models/program_days';
+import { programDays } from '../models/program_days';
 
-export { type ProgramDay, programDays };
 import './program_widget.css';
 import { Screen } from './screen';
+import { log } from '../utils/log';
 
 export interface ProgramWidgetProps {
   program: ProgramModel;
@@ -74,7 +74,7 @@ export function ProgramWidget({ program, index, language, user }: ProgramWidgetP
           if (alive && all.workouts) setBundle({ workouts: all.workouts, modified: all.modifiedWorkouts });
         },
         // The day list stays as it was.
-        error: (e: unknown) => console.log(`program stream: ${String(e)}`),
+        error: (e: unknown) => log.warn`program stream: ${e}`,
       });
     });
     return () => {
@@ -99,7 +99,7 @@ export function ProgramWidget({ program, index, language, user }: ProgramWidgetP
       await new NotificationService().setProgramScheduledNotifications(t, user, program);
     } catch (e) {
       // Give the button back so the user can try again.
-      console.log(`program start failed: ${String(e)}`);
+      log.warn`program start failed: ${e}`;
       if (mounted.current) setBusy(false);
       return;
     }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { addOverlay } from '../utils/overlay_host';
 import './top_banner.css';
 
 export interface BannerController {
@@ -60,35 +60,30 @@ function Banner({
   );
 }
 
-let host: { root: Root; el: HTMLElement } | undefined;
+let current: { remove: () => void } | undefined;
 
 /**
- * Shows a banner at the top of the screen above every route; a new banner replaces the one still
- * on screen. Calls `onController` with the way to send it away early.
+ * Shows a banner at the top of the screen above every route, in the root's overlay host; a new
+ * banner replaces the one still on screen. Calls `onController` with the way to send it away early.
  */
 export function showTopBanner(text: string, onController?: (c: BannerController) => void, stayMs = 20000) {
   hideTopBanner();
-  const el = document.createElement('div');
-  el.className = 'top-banner-host';
-  document.body.appendChild(el);
-  const root = createRoot(el);
-  const current = { root, el };
-  host = current;
+  const shown = { remove: () => {} };
   const gone = () => {
-    if (host === current) host = undefined;
-    queueMicrotask(() => {
-      root.unmount();
-      el.remove();
-    });
+    if (current === shown) current = undefined;
+    shown.remove();
   };
-  root.render(<Banner text={text} stayMs={stayMs} onGone={gone} bind={(c) => onController?.(c)} />);
+  current = shown;
+  shown.remove = addOverlay(
+    <div className="top-banner-host">
+      <Banner text={text} stayMs={stayMs} onGone={gone} bind={(c) => onController?.(c)} />
+    </div>,
+  );
 }
 
 /** Removes the banner on screen at once. */
 export function hideTopBanner() {
-  if (!host) return;
-  const { root, el } = host;
-  host = undefined;
-  root.unmount();
-  el.remove();
+  const shown = current;
+  current = undefined;
+  shown?.remove();
 }

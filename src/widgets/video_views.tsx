@@ -8,6 +8,7 @@ import { ChangeNotifier, useListenable } from '../utils/listenable';
 import { asset } from '../utils/asset';
 import { Shimmer } from './network_image';
 import './video_views.css';
+import { log } from '../utils/log';
 
 /** The grey sweeping placeholder every video view shows until its video can be drawn. */
 export function VideoPlaceholder() {
@@ -58,7 +59,7 @@ function useOwnedVideo(open: (alive: () => boolean) => Promise<VideoController |
         made.setLooping(true);
         setState({ controller: made, loaded: true });
       } catch (e) {
-        console.log(`video: ${String(e)}`);
+        log.debug`video: ${e}`;
       }
     })();
     return () => {
@@ -99,7 +100,11 @@ export function VideoItemInfoExercise({ url }: VideoItemInfoExerciseProps) {
   const video = useOwnedVideo(async () => {
     const cached = await mediaCache()
       .get(url)
-      .catch(() => undefined);
+      .catch((e: unknown) => {
+        // The video then comes from the network.
+        log.debug`media cache: ${e}`;
+        return undefined;
+      });
     return new HtmlVideoController(cached ? { file: cached.blob } : { network: url });
   });
   return (

@@ -48,7 +48,7 @@ describe('app assets', () => {
     'src/views/walkthrough/morph.tsx: assets/pember/pembergirl*.png',
     'src/widgets/program_day_grid.tsx: assets/images/*.png',
     // The catalogue videos among the app's own assets are not shipped; nothing loads them.
-    'src/views/workout_detail_data.ts: assets/video/free_workouts/*.mp4',
+    'src/models/play_sequence.ts: assets/video/free_workouts/*.mp4',
   ];
 
   it('knows every family of composed asset addresses', () => {

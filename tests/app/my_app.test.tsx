@@ -10,6 +10,7 @@ import { MemoryStore, TypedPreferences } from '../../src/platform/preferences';
 import { ratingGateTarget } from '../../src/services/rating_gate';
 import { navigator } from '../../src/utils/navigator';
 import { setupLocalCloud } from '../helpers/cloud';
+import { recordLog } from '../helpers/log';
 
 const maps: Record<string, Record<string, string>> = {
   en: { t19: 'Legs' },
@@ -68,7 +69,7 @@ describe('MyApp', () => {
   });
 
   it('counts each start for the rating at start-up, so the second start may already ask', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    recordLog();
     const first = render(<MyApp map={maps.en ?? {}} />);
     await waitFor(() => expect(store.data.get('rateMyApp_launches')).toBe('1'));
     expect(ratingGateTarget()?.opens).toBe(false);

@@ -8,6 +8,7 @@ import { TimerType } from '../../src/enums/timer_type';
 import { _locale } from '../../src/localization/localization';
 import { ProgramModel } from '../../src/models/program_model';
 import { RateModel } from '../../src/models/rate_model';
+import { askRatingQuestion } from '../../src/views/rating/rating_question';
 import { WorkoutModel } from '../../src/models/workout_model';
 import { installPlatform, platform } from '../../src/platform';
 import { collection, getDocs, getFirestore } from '../../src/platform/cloud/firestore';
@@ -26,6 +27,7 @@ import {
 } from '../../src/views/workout_finished';
 import { type LocalCloud, setupLocalCloud } from '../helpers/cloud';
 import { installEnglish, user } from '../workouts/helpers';
+import { recordLog } from '../helpers/log';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 
@@ -185,7 +187,7 @@ describe('workout finished screen', () => {
   });
 
   it('keeps the screen after a failed write, and a retry stores once with null program and day', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    recordLog();
     const home = vi.spyOn(navigator, 'pushNamedAndRemoveAll').mockImplementation(() => {});
     show(timerState(300, 0.4));
     fireEvent.click(screen.getByTestId('workout-finished-button'));
@@ -255,17 +257,16 @@ describe('rating prompt', () => {
     RateModel.closeQuestion();
     vi.restoreAllMocks();
   });
-  const t = (k: string) => k;
 
   it('asks once per start; yes leads to the rating screen', async () => {
     const push = vi.spyOn(navigator, 'pushNamed').mockImplementation(() => {});
-    await RateModel.runRatingDialog(t);
+    await askRatingQuestion();
     expect(await platform().preferences.getBool('runRatingDialog')).toBe(true);
     fireEvent.click(await screen.findByText('a643'));
     expect(push).toHaveBeenCalledWith('/rating');
     // Gone before the rating screen opens, so it cannot lie over it.
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(await RateModel.runRatingDialog(t)).toBeUndefined();
+    expect(await askRatingQuestion()).toBeUndefined();
   });
 
   it.each([
@@ -276,7 +277,7 @@ describe('rating prompt', () => {
     const push = vi.spyOn(navigator, 'pushNamed').mockImplementation(() => {
       dialogsAtPush.push(screen.queryAllByRole('dialog').length);
     });
-    await RateModel.runRatingDialog(t);
+    await askRatingQuestion();
     fireEvent.click(await screen.findByText(answer));
     expect(push).toHaveBeenCalledWith(route);
     expect(dialogsAtPush).toEqual([0]);
@@ -285,23 +286,23 @@ describe('rating prompt', () => {
 
   it('never asks again after no', async () => {
     const push = vi.spyOn(navigator, 'pushNamed').mockImplementation(() => {});
-    await RateModel.runRatingDialog(t);
+    await askRatingQuestion();
     fireEvent.click(await screen.findByText('a644'));
     expect(push).toHaveBeenCalledWith('/feedback');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await waitFor(async () => expect(await platform().preferences.getBool('ratingNegative')).toBe(true));
     RateModel.closeQuestion();
     await platform().preferences.setBool('runRatingDialog', false); // a new start
-    expect(await RateModel.runRatingDialog(t)).toBeUndefined();
+    expect(await askRatingQuestion()).toBeUndefined();
   });
 
   it('the app gate asks only when the service is ready and the store rating agrees', async () => {
     const prefs = platform().preferences;
     await prefs.setInt('rateMyApp_launches', 1);
     await prefs.setInt('rateMyApp_minimumDate', 0);
-    const ask = vi.spyOn(RateModel, 'runRatingDialog').mockResolvedValue(undefined);
+    const ask = vi.fn();
     expect(ratingGate()).toBeInstanceOf(AppRatingGate);
-    const service = new RatingService();
+    const service = new RatingService({ ask });
     ratingGate().run('value'); // still loading
     expect(ask).not.toHaveBeenCalled();
     await act(() => service.ready);

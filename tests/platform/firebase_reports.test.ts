@@ -3,6 +3,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FirebaseAnalytics, RecordingAnalytics } from '../../src/platform/analytics';
 import { FirebaseCrash } from '../../src/platform/crash';
+import { recordLog } from '../helpers/log';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -44,12 +45,11 @@ describe('analytics', () => {
   });
 
   it('a failing report is printed, not thrown', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = recordLog();
     const a = new FirebaseAnalytics(async () => Promise.reject(new Error('offline')));
     expect(() => a.logEvent('app_open')).not.toThrow();
     await settle();
-    expect(log).toHaveBeenCalledWith('analytics app_open failed: Error: offline');
-    log.mockRestore();
+    expect(log.lines('warn')).toContain('analytics app_open failed: Error: offline');
   });
 });
 

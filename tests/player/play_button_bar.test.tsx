@@ -13,6 +13,7 @@ import { StreamValue } from '../../src/utils/stream_value';
 import { ChooseMusic, PlayButtonBar } from '../../src/widgets/play_button_bar';
 import { type LocalCloud, setupLocalCloud } from '../helpers/cloud';
 import { installEnglish, user } from '../workouts/helpers';
+import { recordLog } from '../helpers/log';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 
@@ -90,11 +91,11 @@ describe('play button bar', () => {
   // The switch's write is seen in the browser, where the toggle is a live element.
   it('a scheme the browser cannot open leaves the music sheet open', async () => {
     const close = vi.fn();
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const log = recordLog();
     show(<ChooseMusic callback={close} />, user({ uid: 'me', defaultMusic: true }));
     expect(screen.getByTestId('music-switch')).toBeTruthy();
     fireEvent.click(screen.getByText('t152'));
-    await waitFor(() => expect(error).toHaveBeenCalledWith('Could not launch spotify:'));
+    await waitFor(() => expect(log.lines('error')).toContain('Could not launch spotify:'));
     expect(close).not.toHaveBeenCalled();
   });
 });

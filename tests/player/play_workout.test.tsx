@@ -22,7 +22,7 @@ import { newTimerState, PerformanceStopwatch, WorkoutTimer } from '../../src/ser
 import { navigator } from '../../src/utils/navigator';
 import { StreamValue } from '../../src/utils/stream_value';
 import { PlayWorkout } from '../../src/views/play_workout';
-import type { SequenceEntry } from '../../src/views/workout_detail_data';
+import type { SequenceEntry } from '../../src/models/play_sequence';
 import { WorkoutFinished } from '../../src/views/workout_finished';
 import { installEnglish, user as userRecord } from '../workouts/helpers';
 

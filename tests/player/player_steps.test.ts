@@ -21,7 +21,7 @@ import {
   type TimerState,
   WorkoutTimer,
 } from '../../src/services/workout_timer';
-import type { SequenceEntry } from '../../src/views/workout_detail_data';
+import type { SequenceEntry } from '../../src/models/play_sequence';
 import { user as userRecord } from '../workouts/helpers';
 
 const t = (k: string) => k;

@@ -11,7 +11,7 @@ import {
   type TimerRun,
   WorkoutTimer,
 } from '../../src/services/workout_timer';
-import type { SequenceEntry } from '../../src/views/workout_detail_data';
+import type { SequenceEntry } from '../../src/models/play_sequence';
 
 const t = (k: string) => k;
 const entry = (title: string, type = ExerciseType.warmup, met = '3.5'): SequenceEntry => ({

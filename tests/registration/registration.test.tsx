@@ -24,6 +24,7 @@ import {
 import { getAuth } from '../../src/platform/cloud/auth';
 import { storedUserKeys } from '../fixtures/stored_keys';
 import { type LocalCloud, setupLocalCloud } from '../helpers/cloud';
+import { recordLog } from '../helpers/log';
 
 const answers = () =>
   new WalkthroughModel({
@@ -56,7 +57,7 @@ let prefs: TypedPreferences;
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  recordLog();
   cloud = setupLocalCloud();
   await cloud.ready;
   network = new FakeNetwork(true);

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthError, getAuth, type User } from '../../src/platform/cloud/auth';
 import { AuthenticationService } from '../../src/services/authentification_service';
 import { type LocalCloud, setupLocalCloud } from '../helpers/cloud';
+import { recordLog } from '../helpers/log';
 
 let cloud: LocalCloud;
 let service: AuthenticationService;
@@ -69,14 +70,14 @@ describe('AuthenticationService', () => {
   });
 
   it('a failed newsletter post after a successful link is logged, not a failure (mend)', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = recordLog();
     const anon = await service.singInAnonymously();
     cloud.failNewsletter(true);
     const user = await service.convertUserWithEmail('bea@example.com', 'de', 'secret1');
     expect(user.uid).toBe(anon?.uid);
     expect(user.displayName).toBeNull();
     expect(await cloud.outbox()).toHaveLength(1);
-    expect(log.mock.calls.some(([l]) => String(l).startsWith('newsletter sign-up failed'))).toBe(true);
+    expect(log.lines('warn').some((l) => l.startsWith('newsletter sign-up failed'))).toBe(true);
   });
 
   it('signIn gives the uid; wrong password and unknown address are authentication exceptions', async () => {

@@ -17,6 +17,7 @@ import {
 import { chunkIds, FirebaseService } from '../../src/services/firebase_service';
 import { type Events, listen } from '../../src/utils/stream_events';
 import { type LocalCloud, setupLocalCloud } from '../helpers/cloud';
+import { recordLog } from '../helpers/log';
 
 const uid = 'u1';
 const db = () => getFirestore();
@@ -67,7 +68,7 @@ const withoutUndefined = (d: DocumentData) =>
 let cloud: LocalCloud;
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  recordLog();
   cloud = setupLocalCloud();
   await cloud.ready;
   await cloud.seedCatalogue({

@@ -14,6 +14,7 @@ import {
   updateDoc,
 } from '../../src/platform/cloud/firestore';
 import { type LocalCloud, setupLocalCloud } from '../helpers/cloud';
+import { recordLog } from '../helpers/log';
 
 const userDoc = (uid: string, patch: DocumentData = {}) => ({
   uid,
@@ -29,7 +30,7 @@ let locale: AppLocale | undefined;
 let providers: AppProviders;
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  recordLog();
   cloud = setupLocalCloud();
   await cloud.ready;
   await cloud.seedCatalogue({

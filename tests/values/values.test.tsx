@@ -17,6 +17,7 @@ import { AddWeight } from '../../src/widgets/add_weight';
 import { HorizontalScale, tickSpacing } from '../../src/widgets/horizontal_scale';
 import { type LocalCloud, setupLocalCloud } from '../helpers/cloud';
 import { installEnglish, renderWithProviders, user } from '../workouts/helpers';
+import { recordLog } from '../helpers/log';
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md' });
@@ -155,7 +156,7 @@ describe('add sheets', () => {
   it('keeps the typed text and says so when the write fails, and stores after a retry', async () => {
     await cloud.signInAs('other');
     const onClose = vi.fn();
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    recordLog();
     renderWithProviders(<AddValues type="waist" onClose={onClose} />, { userData: user({ uid: 'me' }) });
     const input = screen.getByTestId('value-input') as HTMLInputElement;
     fireEvent.change(input, { target: { value: '81,5' } });

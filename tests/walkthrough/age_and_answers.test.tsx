@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WalkthroughModel } from '../../src/models/walkthrough_model';
-import type { RecordingHaptics } from '../../src/views/walk_through/haptics';
+import type { RecordingHaptics } from '../../src/platform/haptics';
 import { AGE_ITEM_HEIGHT, Age } from '../../src/views/walkthrough/age';
 import { Answers } from '../../src/views/walkthrough/answers';
 import { installFakes, recorder, renderInEnglish, setupIonic, tx } from './helpers';

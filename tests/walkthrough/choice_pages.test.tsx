@@ -4,7 +4,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import de from '../../public/lib/lang/de.json';
 import { DemoLocalization, LocalizationContext } from '../../src/localization/localization';
 import { WalkthroughModel } from '../../src/models/walkthrough_model';
-import type { RecordingHaptics } from '../../src/views/walk_through/haptics';
+import type { RecordingHaptics } from '../../src/platform/haptics';
 import { Achieve } from '../../src/views/walkthrough/achieve';
 import { DescibeDay } from '../../src/views/walkthrough/descibe_day';
 import { Gender } from '../../src/views/walkthrough/gender';

@@ -9,7 +9,7 @@ import { RecordingAnalytics } from '../../src/platform/analytics';
 import { FakeSystemBack, installSystemBack } from '../../src/platform/back_button';
 import { FakeDevice } from '../../src/platform/device';
 import { MemoryStore, TypedPreferences } from '../../src/platform/preferences';
-import { installHaptics, RecordingHaptics } from '../../src/views/walk_through/haptics';
+import { installHaptics, RecordingHaptics } from '../../src/platform/haptics';
 
 export const texts = en as Record<string, string>;
 /** The English text of a key. */

@@ -6,8 +6,9 @@ import type { RecordingAnalytics } from '../../src/platform/analytics';
 import type { FakeSystemBack } from '../../src/platform/back_button';
 import type { MemoryStore } from '../../src/platform/preferences';
 import { navigator } from '../../src/utils/navigator';
-import { WalkThroughScreen, questionPages } from '../../src/views/walk_through/walk_through_screen';
+import { WalkThroughScreen, questionPages } from '../../src/views/walkthrough/walk_through_screen';
 import { installFakes, renderInEnglish, setupIonic, stored, tx } from './helpers';
+import { recordLog } from '../helpers/log';
 
 beforeAll(setupIonic);
 
@@ -221,7 +222,7 @@ describe('WalkThroughScreen', () => {
     installPlatform({
       analytics: { logEvent, logScreenView: () => {}, appInstanceId: async () => undefined } as never,
     });
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    recordLog();
     await open(7);
     press();
     await wait(200);

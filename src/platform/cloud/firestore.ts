@@ -11,6 +11,7 @@ import {
 } from './backend';
 import { FirestoreError } from './errors';
 import { cloneData, type DocumentData, FieldValue, isPlainMap, Timestamp } from './values';
+import { log } from '../../utils/log';
 
 export type { DocumentData } from './values';
 export {
@@ -484,7 +485,7 @@ export function onSnapshot(
   }
   const onError = (e: Error) => {
     if (error) error(e as FirestoreError);
-    else console.log(`Uncaught error in snapshot listener: ${String(e)}`);
+    else log.error`Uncaught error in snapshot listener: ${e}`;
   };
   let live = true;
   const guard = (f: () => void) => {

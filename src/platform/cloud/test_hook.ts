@@ -2,6 +2,9 @@
 // backend's admin side. Installed only in development builds or when the page's address carries
 // "?cloudTestHook" (loaded as a separate chunk, never on the production start-up path).
 import { AuthenticationService } from '../../services/authentification_service';
+import { log, type RecordingLog } from '../../utils/log';
+import { platform } from '..';
+import type { AnalyticsPort } from '../analytics';
 import { notifications, type RecordingNotifications } from '../notifications';
 import { type RecordingWatchChannel, watchChannel } from '../watch';
 import * as auth from './auth';
@@ -18,6 +21,10 @@ export interface CloudTestHook {
   watch(): RecordingWatchChannel;
   /** The web's notifications: what is scheduled, and the permission it answers. */
   notifications(): RecordingNotifications;
+  /** The analytics port: the web's recording one, with what was reported. */
+  analytics(): AnalyticsPort;
+  /** The app's last log lines since the page loaded. */
+  log(): RecordingLog;
   /** A new AuthenticationService over the app's Firebase Authentication instance. */
   authenticationService(): AuthenticationService;
   local: {
@@ -47,6 +54,8 @@ export function installTestHook(): void {
     functions,
     watch: () => watchChannel() as RecordingWatchChannel,
     notifications: () => notifications() as RecordingNotifications,
+    analytics: () => platform().analytics,
+    log: () => log.recent,
     authenticationService: () => new AuthenticationService(auth.getAuth()),
     local: {
       outbox: () => b.outbox(),

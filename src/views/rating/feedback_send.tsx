@@ -5,18 +5,13 @@ import { appConfig } from '../../app/config';
 import { useProviders } from '../../app/root_context';
 import { useUserData } from '../../app/use_providers';
 import { useTranslate } from '../../localization/localization';
-import {
-  type DeviceData,
-  FeedbackModel,
-  readAppVersion,
-  readDeviceData,
-  supportMail,
-  writeFeedback,
-} from '../../models/feedback_model';
+import { FeedbackModel, supportMail, writeFeedback } from '../../models/feedback_model';
+import { type DeviceData, readAppVersion, readDeviceData } from '../../platform/app_info';
 import { emailPort } from '../../platform/email';
 import { supportEmail } from '../../services/authentification_service';
 import { navigator } from '../../utils/navigator';
 import { RatingButton, RatingPage } from './rating_look';
+import { log, personal } from '../../utils/log';
 
 async function appVersion(): Promise<string> {
   const { version, build } = await readAppVersion();
@@ -78,15 +73,15 @@ export function FeedbackSend() {
       setReasonsPage(false);
       return;
     }
-    console.log(text);
-    console.log(chosen);
+    log.debug(personal(text));
+    log.debug(personal(chosen));
     setSaving(true);
     setFailed(false);
     try {
       const uid = providers.authenticationService.getCurrentUID();
       await writeFeedback(uid, { feedback: chosen ?? '', text, platform: device.platform ?? 'web' });
     } catch (e) {
-      console.warn('feedback not stored', e);
+      log.warn('feedback not stored', e);
       setSaving(false);
       setFailed(true);
       return;
@@ -98,7 +93,7 @@ export function FeedbackSend() {
   const sendMail = () => {
     void emailPort()
       .send(supportMail(t, supportEmail, userData.uid, device, version))
-      .catch((e) => console.warn('mail not opened', e));
+      .catch((e) => log.warn('mail not opened', e));
   };
 
   return (

@@ -6,6 +6,7 @@ import { platform } from '../../platform';
 import { navigator } from '../../utils/navigator';
 import { ReviewPicture } from './pictures';
 import { HeartConfetti, RatingButton, RatingPage } from './rating_look';
+import { log } from '../../utils/log';
 
 const STAR = 'M12 2l2.9 6.6 7.1.6-5.4 4.7 1.6 7.1L12 17.3 5.8 21l1.6-7.1L2 9.2l7.1-.6z';
 
@@ -18,7 +19,7 @@ export function RateDialog() {
   const [confetti, setConfetti] = useState(0);
 
   const onRating = (value: number) => {
-    console.log(value);
+    log.debug(value);
     setValidate(true);
     if (value >= 4) {
       setConfetti((c) => c + 1);

@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { navigator } from '../../utils/navigator';
 import './rating.css';
 import { Screen } from '../../widgets/screen';
+import { log } from '../../utils/log';
 
 /** The rating screens' page: the gradient, an optional back arrow and the main button at the bottom. */
 export function RatingPage({
@@ -74,11 +75,11 @@ export function HeartConfetti({ play, durationMs = 3000 }: { play: number; durat
   const [active, setActive] = useState(false);
   useEffect(() => {
     if (play === 0) return;
-    console.log('STATE CHANGED: ConfettiControllerState.playing');
+    log.debug('STATE CHANGED: ConfettiControllerState.playing');
     setActive(true);
     const t = setTimeout(() => {
       setActive(false);
-      console.log('STATE CHANGED: ConfettiControllerState.stopped');
+      log.debug('STATE CHANGED: ConfettiControllerState.stopped');
     }, durationMs);
     return () => clearTimeout(t);
   }, [play, durationMs]);

@@ -1,47 +1,50 @@
-import { showDialog } from '../../utils/custom_dialog';
+import { useTranslate } from '../../localization/localization';
 import type { FallbackAnswer } from '../../platform/store_rating';
+import { showDialog } from '../../utils/custom_dialog';
 import './rating.css';
 
-/** The store rating's own question, shown where no in-app review exists; its texts are fixed. */
+/** The store rating's own question, shown where no in-app review exists. */
 export function askFallbackRating(): Promise<FallbackAnswer> {
   return new Promise((resolve) => {
     let answer: FallbackAnswer = 'dismissed';
     const handle = showDialog(
-      (close) => {
-        const pick = (a: FallbackAnswer) => () => {
-          answer = a;
-          close();
-        };
-        return (
-          <div
-            className="store-rating-alert"
-            role="alertdialog"
-            aria-modal="true"
-            aria-labelledby="store-rating-title"
-            data-testid="store-rating-dialog"
-          >
-            <h2 id="store-rating-title">Rate this app</h2>
-            <p>
-              If you like this app, please take a little bit of your time to review it !
-              <br />
-              It really helps us and it shouldn't take you more than one minute.
-            </p>
-            <div className="store-rating-alert__buttons">
-              <button type="button" onClick={pick('rate')}>
-                Rate
-              </button>
-              <button type="button" onClick={pick('later')}>
-                Maybe later
-              </button>
-              <button type="button" onClick={pick('no')}>
-                No thanks
-              </button>
-            </div>
-          </div>
-        );
-      },
+      (close) => (
+        <StoreRatingQuestion
+          pick={(a) => {
+            answer = a;
+            close();
+          }}
+        />
+      ),
       { dismissOnBackdrop: true },
     );
     void handle.closed.then(() => resolve(answer));
   });
+}
+
+function StoreRatingQuestion({ pick }: { pick: (answer: FallbackAnswer) => void }) {
+  const t = useTranslate();
+  return (
+    <div
+      className="store-rating-alert"
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby="store-rating-title"
+      data-testid="store-rating-dialog"
+    >
+      <h2 id="store-rating-title">{t('storeRatingTitle')}</h2>
+      <p>{t('storeRatingText')}</p>
+      <div className="store-rating-alert__buttons">
+        <button type="button" onClick={() => pick('rate')}>
+          {t('storeRatingRate')}
+        </button>
+        <button type="button" onClick={() => pick('later')}>
+          {t('storeRatingLater')}
+        </button>
+        <button type="button" onClick={() => pick('no')}>
+          {t('storeRatingNo')}
+        </button>
+      </div>
+    </div>
+  );
 }

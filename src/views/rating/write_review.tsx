@@ -5,6 +5,7 @@ import { useListenable } from '../../utils/listenable';
 import { navigator } from '../../utils/navigator';
 import { ReviewPicture } from './pictures';
 import { RatingButton, RatingPage } from './rating_look';
+import { log } from '../../utils/log';
 
 function useRatingService(): RatingService | undefined {
   const providers = useProviders() as { ratingService?: RatingService };
@@ -55,7 +56,7 @@ export function WriteReview() {
         onClick={() => {
           navigator.pushNamed('/thanks');
           if (svc?.state === RatingState.available) {
-            console.log('rating is available');
+            log.info('rating is available');
             void svc.storeRating.requestReview();
           }
         }}

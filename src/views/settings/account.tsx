@@ -19,7 +19,7 @@ import { navigator } from '../../utils/navigator';
 import { useAppLanguage } from '../../utils/use_language_code';
 import { useStreamValue } from '../../utils/stream_value';
 import { EmailInput } from '../../widgets/email_input';
-import { EmailValidator, PasswordValidator } from '../login_page';
+import { EmailValidator, PasswordValidator } from '../../services/account_validators';
 import { ProfileHeader } from './editor_page';
 import { EditLanguage, EditMass, EditTimeFormat } from './edit_choices';
 import { EditBody, EditSize, EditVulnerability } from './list_editors';
@@ -27,6 +27,7 @@ import { EditAge, EditPrepareTime, EditStartWeight, EditTargetWeight } from './n
 import { Loading, LoadingPage } from '../../widgets/loading';
 import './settings.css';
 import { Screen } from '../../widgets/screen';
+import { log } from '../../utils/log';
 
 const VERIFY_CHECK_MS = 5000;
 
@@ -132,7 +133,7 @@ export function Account() {
     try {
       await auth.sendVerification(language.code || null);
     } catch (e) {
-      console.log(`verification mail: ${String(e)}`);
+      log.warn`verification mail: ${e}`;
       return;
     }
     const id = setInterval(() => {
@@ -146,15 +147,15 @@ export function Account() {
             checks.current.delete(id);
           }
         })
-        .catch((e: unknown) => console.log(`reload: ${String(e)}`));
+        .catch((e: unknown) => log.warn`reload: ${e}`);
     }, VERIFY_CHECK_MS);
     checks.current.add(id);
   };
 
   const toggleScreen = () => {
     // The stored flag decides, not the switch's position.
-    updateUserDocument(userData.uid ?? uid, { screen: !userData.screen }).catch((e: unknown) =>
-      console.log(`screen setting: ${String(e)}`),
+    updateUserDocument(userData.uid ?? uid, { screen: !userData.screen }).catch(
+      (e: unknown) => log.warn`screen setting: ${e}`,
     );
   };
 
@@ -431,7 +432,7 @@ export function ChangeEmailSheet({
       reset();
       onClose();
     } catch (err) {
-      console.log(`address change: ${String(err)}`);
+      log.warn`address change: ${err}`;
       if (accountErrorCode(err) === 'requires-recent-login' && reauth.methods.length > 0)
         setPhase({ kind: 'reauth', email });
       else setPhase({ kind: 'error', message: t(changeFailure(err)) });
@@ -452,7 +453,7 @@ export function ChangeEmailSheet({
     try {
       await how();
     } catch (err) {
-      console.log(`confirming the sign-in: ${String(err)}`);
+      log.warn`confirming the sign-in: ${err}`;
       // A Google picker closed without an account is no failure: the request stays as it was.
       const problem =
         accountErrorCode(err) === undefined ? undefined : { text: t(accountErrorKey(err)), from };

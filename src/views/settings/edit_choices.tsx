@@ -14,6 +14,7 @@ import { ProfileHeader, SaveButton, SaveFailed, useSingleKeySave } from './edito
 import { WheelPicker } from './number_editors';
 import './editors.css';
 import { Screen } from '../../widgets/screen';
+import { log } from '../../utils/log';
 
 /** The catalogue names its flags by picture file; the pictures come with the flag package. */
 const flagPictures: Record<string, string> = {
@@ -69,7 +70,7 @@ export function EditLanguage({ languageCode }: { languageCode?: string }) {
       const locale = await setLocale(entry.code);
       await root.setLocale(locale);
     } catch (e) {
-      console.log(`language change: ${String(e)}`);
+      log.warn`language change: ${e}`;
       pending.current = false;
       setBusy(false);
       setFailed(true);
@@ -80,7 +81,7 @@ export function EditLanguage({ languageCode }: { languageCode?: string }) {
     try {
       navigator.pushNamedAndRemoveAll('/');
     } catch (e) {
-      console.log(`restart: ${String(e)}`);
+      log.warn`restart: ${e}`;
     }
     restart();
   };

@@ -27,6 +27,7 @@ import { asset } from '../../utils/asset';
 import { Loading } from '../../widgets/loading';
 import './edit_notifications.css';
 import { Screen } from '../../widgets/screen';
+import { log } from '../../utils/log';
 
 const switchKeys = ['workoutBefore', 'workoutNow', 'motivation', 'sound'] as const;
 type SwitchKey = (typeof switchKeys)[number];
@@ -125,7 +126,7 @@ export function EditNotifications() {
           close();
           void notifications()
             .openSettings()
-            .catch((e: unknown) => console.log(`open notification settings failed: ${String(e)}`));
+            .catch((e: unknown) => log.warn`open notification settings failed: ${e}`);
         }}
         onSecondary={close}
         onClose={close}
@@ -151,7 +152,7 @@ export function EditNotifications() {
     try {
       s = await notifications().permission();
     } catch (e) {
-      console.log(`notification permission unknown: ${String(e)}`);
+      log.warn`notification permission unknown: ${e}`;
       s = 'notDetermined';
     }
     if (mounted.current) setStatus(s);
@@ -189,7 +190,7 @@ export function EditNotifications() {
       await updateUserDocument(uid, { notifications: map });
     } catch (e) {
       // The switch keeps its new position; nothing is rescheduled.
-      console.log(`reminder settings not saved: ${String(e)}`);
+      log.warn`reminder settings not saved: ${e}`;
       if (mounted.current) setFailed(true);
       return;
     }
@@ -363,7 +364,7 @@ function HourPicker({ userData, program, language, start, switches, onMove, onDo
       if (!userData.uid) throw new Error('no user id');
       await updateUserDocument(userData.uid, { workoutTime: time });
     } catch (e) {
-      console.log(`workout time not saved: ${String(e)}`);
+      log.warn`workout time not saved: ${e}`;
       if (alive.current) {
         setSaving(false);
         setFailed(true);
@@ -480,7 +481,7 @@ export function NotificationsPermissions({ onClose }: { onClose: () => void }) {
         void storeLocalNotifications();
         onClose();
       },
-      (e: unknown) => console.log(`notification permission request failed: ${String(e)}`),
+      (e: unknown) => log.warn`notification permission request failed: ${e}`,
     );
   };
 

@@ -6,6 +6,7 @@ import { useTranslate } from '../../localization/localization';
 import { type UserDocumentChange, updateUserDocument } from '../../models/user_document';
 import './editors.css';
 import { Screen } from '../../widgets/screen';
+import { log } from '../../utils/log';
 
 /**
  * Writes one key of `users/<uid>` and calls `done` once it is stored. Presses while a write is
@@ -34,7 +35,7 @@ export function useSingleKeySave(uid: string, done: () => void) {
     try {
       await updateUserDocument(uid, change);
     } catch (e) {
-      console.log(`saving ${Object.keys(change).join(', ')}: ${String(e)}`);
+      log.warn`saving ${Object.keys(change).join(', ')}: ${e}`;
       pending.current = false;
       if (mounted.current) {
         setBusy(false);

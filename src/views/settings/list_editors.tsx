@@ -11,11 +11,15 @@ import { FtInWeightSliderController } from '../../tallyreel/ft_in_weight_slider_
 import { TickWheel } from '../../tallyreel/tick_wheel';
 import { navigator } from '../../utils/navigator';
 import { WalktroughButton } from '../../widgets/buttons';
-import { bodyAreasItemChange } from '../walkthrough/body_areas';
-import { MAX_CM, MAX_FEET, MIN_CM } from '../walkthrough/body_size';
-import { type ChoiceState, optionHandlers, useChoice } from '../walkthrough/choice';
+import { MAX_CM, MAX_FEET, MIN_CM } from '../../models/answer_limits';
+import {
+  bodyAreasItemChange,
+  type ChoiceState,
+  optionHandlers,
+  useChoice,
+  vulnerabilityItemChange,
+} from '../../widgets/choice';
 import { asset } from '../../utils/asset';
-import { vulnerabilityItemChange } from '../walkthrough/vulnerability';
 import '../walkthrough/measures.css';
 import '../walkthrough/pages.css';
 import { EditorPage, useSingleKeySave } from './editor_page';

@@ -15,9 +15,16 @@ import { useMouseDragScroll } from '../../utils/mouse_drag_scroll';
 import { navigator } from '../../utils/navigator';
 import { useAppLanguage } from '../../utils/use_language_code';
 import { HorizontalScale } from '../../widgets/horizontal_scale';
-import { haptics } from '../walk_through/haptics';
-import { DEFAULT_AGE, MAX_AGE, MIN_AGE } from '../walkthrough/age';
-import { DEFAULT_START_WEIGHT, MAX_KG, MAX_LBS, MIN_WEIGHT } from '../walkthrough/weight_pages';
+import { haptics } from '../../platform/haptics';
+import {
+  DEFAULT_AGE,
+  DEFAULT_START_WEIGHT,
+  MAX_AGE,
+  MAX_KG,
+  MAX_LBS,
+  MIN_AGE,
+  MIN_WEIGHT,
+} from '../../models/answer_limits';
 import { EditorPage, useSingleKeySave } from './editor_page';
 import './editors.css';
 

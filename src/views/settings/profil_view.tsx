@@ -1,15 +1,20 @@
-import { App } from '@capacitor/app';
 import { IonContent, IonSpinner } from '@ionic/react';
 import { IonButton } from '../../ionic/button';
 import { IonItem, IonLabel, IonList } from '../../ionic/list';
 import { useEffect, useRef, useState } from 'react';
-import { appConfig } from '../../app/config';
 import { useRestartApp } from '../../app/restart';
 import { useProviders } from '../../app/root_context';
 import { useUserData } from '../../app/use_providers';
 import { type Translate, useTranslate } from '../../localization/localization';
 import { formatDecimal } from '../../localization/number_format';
-import { type DeviceData, readDeviceData, supportMail } from '../../models/feedback_model';
+import { supportMail } from '../../models/feedback_model';
+import {
+  type AppInfo,
+  type DeviceData,
+  readAppInfo,
+  readDeviceData,
+  unknownApp,
+} from '../../platform/app_info';
 import { platform } from '../../platform';
 import { httpsCallable } from '../../platform/cloud/functions';
 import { emailPort } from '../../platform/email';
@@ -28,6 +33,7 @@ import { ProfileHeader } from './editor_page';
 import { Loading } from '../../widgets/loading';
 import './settings.css';
 import { Screen } from '../../widgets/screen';
+import { log } from '../../utils/log';
 
 /** The legal page (a setting of the build: its web host). */
 export const termsAddress = `${import.meta.env.VITE_TERMS_HOST ?? 'https://www.example.com'}/pember-agb/en`;
@@ -38,26 +44,6 @@ export const sparedPreferences = ['languageCode', 'tutorialCoach'] as const;
 const BYTES_PER_MB = 1048576;
 const REMEASURE_MS = 200;
 const DELETE_TIMEOUT_MS = 60_000;
-
-export type AppInfo = { appName: string; packageName: string; version: string; buildNumber: string };
-
-// Until the platform answers, and on the web where it cannot, the version is the one built.
-const unknownApp: AppInfo = {
-  appName: 'Unknown',
-  packageName: 'Unknown',
-  version: appConfig.version,
-  buildNumber: 'Unknown',
-};
-
-async function readAppInfo(): Promise<AppInfo> {
-  try {
-    const info = await App.getInfo();
-    return { appName: info.name, packageName: info.id, version: info.version, buildNumber: info.build };
-  } catch {
-    // The web has no installed package to describe.
-    return unknownApp;
-  }
-}
 
 /** Megabytes held by the media cache. */
 export async function cacheSizeMb(): Promise<number> {
@@ -74,7 +60,7 @@ function restartAtRoot(restart: () => void) {
   try {
     navigator.pushNamedAndRemoveAll('/');
   } catch (e) {
-    console.log(`restart: ${String(e)}`);
+    log.warn`restart: ${e}`;
   }
   restart();
 }
@@ -102,7 +88,7 @@ export function ProfilView() {
     void readAppInfo().then((i) => mounted.current && setAppInfo(i));
     void cacheSizeMb()
       .then((mb) => mounted.current && setCacheMb(mb))
-      .catch((e: unknown) => console.log(`cache size: ${String(e)}`));
+      .catch((e: unknown) => log.warn`cache size: ${e}`);
     return () => {
       mounted.current = false;
       dialog.current?.close();
@@ -113,7 +99,7 @@ export function ProfilView() {
     try {
       await emailPort().send(supportMail(t, supportEmail, userData?.uid, device, appInfo.version));
     } catch (e) {
-      console.log(`support mail: ${String(e)}`);
+      log.warn`support mail: ${e}`;
     }
   };
 
@@ -122,7 +108,7 @@ export function ProfilView() {
       if (!(await urlLauncher.canLaunch(termsAddress))) throw new Error(`Could not launch ${termsAddress}`);
       await urlLauncher.launch(termsAddress);
     } catch (e) {
-      console.log(String(e));
+      log.warn`terms page not opened: ${e}`;
     }
   };
 
@@ -130,12 +116,12 @@ export function ProfilView() {
     try {
       await mediaCache().empty();
     } catch (e) {
-      console.log(`clearing the cache: ${String(e)}`);
+      log.warn`clearing the cache: ${e}`;
     }
     setTimeout(() => {
       void cacheSizeMb()
         .then((mb) => mounted.current && setCacheMb(mb))
-        .catch((e: unknown) => console.log(`cache size: ${String(e)}`));
+        .catch((e: unknown) => log.warn`cache size: ${e}`);
     }, REMEASURE_MS);
   };
 
@@ -152,7 +138,7 @@ export function ProfilView() {
     try {
       await providers.authenticationService.signOut();
     } catch (e) {
-      console.log(`logout: ${String(e)}`);
+      log.warn`logout: ${e}`;
       if (mounted.current) {
         setLoggingOut(false);
         setMessage('settingsLogoutFailed');
@@ -174,7 +160,7 @@ export function ProfilView() {
       const call = httpsCallable(DELETE_FUNCTION, { timeout: DELETE_TIMEOUT_MS });
       await call({ uid, path: `users/${uid}` });
     } catch (e) {
-      console.log(`account deletion failed: ${String(e)}`);
+      log.warn`account deletion failed: ${e}`;
       if (mounted.current) {
         setDeleting(false);
         setMessage('settingsDeleteFailed');
@@ -185,7 +171,7 @@ export function ProfilView() {
       await providers.authenticationService.signOut();
     } catch (e) {
       // The account is gone already; its session ends with the restart.
-      console.log(`sign-out after deletion: ${String(e)}`);
+      log.warn`sign-out after deletion: ${e}`;
     }
     await cleanUpAndRestart();
   };

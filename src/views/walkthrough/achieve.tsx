@@ -1,8 +1,9 @@
 import { WalkthroughCheckboxModel } from '../../models/walkthrough_checkbox_model';
 import { WalktroughVideoButton } from '../../widgets/buttons';
-import { optionHandlers, singleItemChange, useChoice } from './choice';
+import { optionHandlers, singleItemChange, useChoice } from '../../widgets/choice';
 import { LoopVideo } from './loop_video';
-import { asset, type ValidatingPageProps } from './page_props';
+import { asset } from '../../utils/asset';
+import type { ValidatingPageProps } from './page_props';
 import './pages.css';
 
 /** The main goal, two video cards. */

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslate } from '../../localization/localization';
 import { WalkthroughCheckboxModel } from '../../models/walkthrough_checkbox_model';
 import { LoopVideo } from './loop_video';
-import { asset, type PageProps } from './page_props';
+import { asset } from '../../utils/asset';
+import type { PageProps } from './page_props';
 import { ValueSlider } from './value_slider';
 import './onboarding_pages.css';
 

@@ -1,13 +1,11 @@
 import { type KeyboardEvent, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslate } from '../../localization/localization';
 import { useMouseDragScroll } from '../../utils/mouse_drag_scroll';
-import { haptics } from '../walk_through/haptics';
+import { haptics } from '../../platform/haptics';
+import { DEFAULT_AGE, MAX_AGE, MIN_AGE } from '../../models/answer_limits';
 import type { ValidatingPageProps } from './page_props';
 import './pages.css';
 
-export const MIN_AGE = 5;
-export const MAX_AGE = 80;
-export const DEFAULT_AGE = 25;
 export const AGE_ITEM_HEIGHT = 56;
 const VISIBLE_ITEMS = 5;
 

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { useTranslate } from '../../localization/localization';
 import { CustomDialogBox, type DialogHandle, showDialog } from '../../utils/custom_dialog';
-import { haptics } from '../walk_through/haptics';
-import { asset } from './page_props';
+import { haptics } from '../../platform/haptics';
+import { asset } from '../../utils/asset';
 import './pages.css';
 
 export interface AnswersProps {

@@ -1,7 +1,8 @@
 import { WalkthroughCheckboxModel } from '../../models/walkthrough_checkbox_model';
 import { WalktroughButton } from '../../widgets/buttons';
-import { type ChoiceState, optionHandlers, removeFirst, useChoice } from './choice';
-import { asset, type ValidatingPageProps } from './page_props';
+import { bodyAreasItemChange, optionHandlers, useChoice } from '../../widgets/choice';
+import { asset } from '../../utils/asset';
+import type { ValidatingPageProps } from './page_props';
 import './pages.css';
 
 const overlays = [
@@ -10,35 +11,6 @@ const overlays = [
   ['butt', 'assets/images/mask_butt.png'],
   ['legs', 'assets/images/mask_leg.png'],
 ] as const;
-
-/**
- * "all" checks every area, or clears them all when it was checked; any other row toggles its area
- * alone and leaves "all" as it was. "all" itself is never stored.
- */
-export function bodyAreasItemChange(s: ChoiceState, value: boolean, position: number) {
-  const tapped = s.options[position];
-  if (!tapped) return;
-  if (tapped.value === 'all') {
-    const wasAll = tapped.checked;
-    s.selection.current = [];
-    for (const o of s.options) {
-      if (wasAll) {
-        o.checked = false;
-        s.selection.current = [];
-      } else {
-        o.checked = true;
-        if (o.value !== 'all') s.selection.current.push(o.value);
-      }
-    }
-  } else {
-    tapped.checked = value;
-    if (value) s.selection.current.push(tapped.value);
-    else removeFirst(s.selection.current, tapped.value);
-  }
-  s.walkthrough.body = s.selection.current;
-  s.report(s.options.some((o) => o.checked));
-  s.redraw();
-}
 
 /** Which areas to work on, with a body picture that lights the chosen ones. */
 export function BodyAreas(props: ValidatingPageProps) {

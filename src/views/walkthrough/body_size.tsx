@@ -7,14 +7,10 @@ import { ftInPointerDecoration, tickOf } from '../../tallyreel/ft_in_pointer_dec
 import { FtInVerticalWeightSlider } from '../../tallyreel/ft_in_vertical_weight_slider';
 import { FtInWeightSliderController } from '../../tallyreel/ft_in_weight_slider_controller';
 import { TickWheel } from '../../tallyreel/tick_wheel';
+import { DEFAULT_SIZE, MAX_CM, MAX_FEET, MIN_CM } from '../../models/answer_limits';
 import type { PageProps } from './page_props';
 import { isImperial, UnitToggle, useWalkthroughService } from './unit_toggle';
 import './pages.css';
-
-export const MIN_CM = 70;
-export const MAX_CM = 300;
-export const MAX_FEET = 9;
-export const DEFAULT_SIZE = 170.0;
 
 /** The country of a locale name: "en_US" and "en-US" both give "US"; none without a separator. */
 export function countryOf(localeName: string): string | undefined {

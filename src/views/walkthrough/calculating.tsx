@@ -18,6 +18,7 @@ import { navigator } from '../../utils/navigator';
 import { type BannerController, showTopBanner } from '../../widgets/top_banner';
 import './calculating.css';
 import { Screen } from '../../widgets/screen';
+import { log, logFailure } from '../../utils/log';
 
 /** The first weight entry has a fixed id, so a repeated registration replaces it instead of adding one. */
 export const firstWeightId = 'registration_weight';
@@ -112,11 +113,11 @@ export async function register(w: WalkthroughModel, services: RegistrationServic
   // Speech is a convenience: a device without a speech engine still finishes registration.
   try {
     const tts = services.ttsService;
-    void tts.setAudioOptions().catch(() => {});
-    void tts.setSpeechRate().catch(() => {});
+    void tts.setAudioOptions().catch(logFailure('speech audio options not set'));
+    void tts.setSpeechRate().catch(logFailure('speech rate not set'));
     await tts.setLanguage((await getLocale()).languageCode);
   } catch (e) {
-    console.log(`speech set-up failed: ${String(e)}`);
+    log.warn`speech set-up failed: ${e}`;
   }
   return uid;
 }
@@ -174,7 +175,7 @@ export function Calculating({ walkthrough }: { walkthrough: WalkthroughModel }) 
       await register(walkthrough, providers);
       if (alive.current) navigator.replaceNamed('/goalsOverview', walkthrough);
     } catch (e) {
-      console.log(String(e));
+      log.warn`registration failed: ${e}`;
       if (!alive.current) return;
       setRegistering(false);
       setFailure(e instanceof RegistrationError ? e.reason : 'write');

@@ -1,7 +1,8 @@
 import { WalkthroughCheckboxModel } from '../../models/walkthrough_checkbox_model';
 import { ImageButton } from '../../widgets/buttons';
-import { optionHandlers, singleItemChange, useChoice } from './choice';
-import { asset, type ValidatingPageProps } from './page_props';
+import { optionHandlers, singleItemChange, useChoice } from '../../widgets/choice';
+import { asset } from '../../utils/asset';
+import type { ValidatingPageProps } from './page_props';
 import './pages.css';
 
 /** Gender: two figure cards and a framed "no answer" button. */

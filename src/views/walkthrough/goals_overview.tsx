@@ -14,7 +14,7 @@ import { navigator } from '../../utils/navigator';
 import { useAppLanguage } from '../../utils/use_language_code';
 import { PathAnimation } from '../../widgets/path_animation';
 import { WeekSettings } from '../../widgets/week_settings';
-import { haptics } from '../walk_through/haptics';
+import { haptics } from '../../platform/haptics';
 import './goals_overview.css';
 import { Screen } from '../../widgets/screen';
 

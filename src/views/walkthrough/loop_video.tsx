@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import './pages.css';
+import { logFailure } from '../../utils/log';
 
 /**
  * A muted looping video of the app's assets filling its box (cropped to cover), over a grey
@@ -26,7 +27,7 @@ export function LoopVideo({
     v.addEventListener('loadeddata', shown);
     // Autoplay needs the muted property set before playing.
     v.muted = true;
-    v.play?.()?.catch(() => {});
+    v.play?.()?.catch(logFailure('looping video not started'));
     return () => {
       v.removeEventListener('loadeddata', shown);
       v.pause?.();

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslate } from '../../localization/localization';
 import { roundTo } from '../../models/measurement';
-import { haptics } from '../walk_through/haptics';
-import { asset, type PageProps } from './page_props';
+import { haptics } from '../../platform/haptics';
+import { asset } from '../../utils/asset';
+import type { PageProps } from './page_props';
 import { ValueSlider } from './value_slider';
 import './pages.css';
 

@@ -1,8 +1,9 @@
 import type { Translate } from '../../localization/localization';
 import type { WalkthroughCheckboxModel } from '../../models/walkthrough_checkbox_model';
 import { WalktroughButton } from '../../widgets/buttons';
-import { type ChoiceField, optionHandlers, singleItemChange, useChoice } from './choice';
-import { asset, type ValidatingPageProps } from './page_props';
+import { type ChoiceField, optionHandlers, singleItemChange, useChoice } from '../../widgets/choice';
+import { asset } from '../../utils/asset';
+import type { ValidatingPageProps } from './page_props';
 import './pages.css';
 
 export interface SingleChoiceListProps extends ValidatingPageProps {

@@ -1,7 +1,7 @@
 import { useContext, useSyncExternalStore } from 'react';
 import { RootContext } from '../../app/root_context';
 import { WalkthroughService } from '../../services/walkthrough_service';
-import { haptics } from '../walk_through/haptics';
+import { haptics } from '../../platform/haptics';
 import './measures.css';
 
 // Only where no root is above (a page shown on its own) does a page fall back to this one.

@@ -6,14 +6,10 @@ import { Measurement, roundTo } from '../../models/measurement';
 import type { WalkthroughModel } from '../../models/walkthrough_model';
 import { useFormatDecimal } from '../../utils/use_language_code';
 import { HorizontalScale } from '../../widgets/horizontal_scale';
+import { DEFAULT_START_WEIGHT, MAX_KG, MAX_LBS, MIN_WEIGHT } from '../../models/answer_limits';
 import type { PageProps } from './page_props';
 import { isImperial, UnitToggle, useWalkthroughService } from './unit_toggle';
 import './pages.css';
-
-export const MIN_WEIGHT = 10;
-export const MAX_KG = 300;
-export const MAX_LBS = 600;
-export const DEFAULT_START_WEIGHT = 50.0;
 
 const kgToLbs = (kg: number) => new Measurement({ kg }).kgToLbs();
 const lbsToKg = (lbs: number) => roundTo(new Measurement({ lbs }).lbsToKg(), 1);

@@ -9,7 +9,8 @@ import { navigator } from '../../utils/navigator';
 import { useFormatDecimal } from '../../utils/use_language_code';
 import { Confetti } from './confetti';
 import { LoopVideo } from './loop_video';
-import { asset, type PageProps } from './page_props';
+import { asset } from '../../utils/asset';
+import type { PageProps } from './page_props';
 import './onboarding_pages.css';
 
 export const CONFETTI_DELAY_MS = 200;

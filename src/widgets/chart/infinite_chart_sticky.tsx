@@ -42,6 +42,7 @@ import {
 } from './chart_painters';
 import { type MonthRecord, MonthStore, placeMonths } from './month_store';
 import './infinite_chart_sticky.css';
+import { log } from '../../utils/log';
 
 /**
  * Scroll position of offset 0. Months are laid out around it, so months added on either side never
@@ -429,7 +430,7 @@ export function InfiniteChartSticky({ valueType, showLine }: { valueType: ValueT
       (l) => {
         if (live) setLanguageCode(l.languageCode);
       },
-      (e: unknown) => console.log(`chart language: ${String(e)}`),
+      (e: unknown) => log.warn`chart language: ${e}`,
     );
     return () => {
       live = false;

@@ -9,6 +9,7 @@ import {
   sideIndex,
   splitIntoDays,
 } from './chart_data_model';
+import { log } from '../../utils/log';
 
 /** One loaded month; while its entries have not arrived it holds its index only. */
 export interface MonthRecord {
@@ -129,7 +130,7 @@ export class MonthStore {
         this.replace(side, { index, month, getDays: splitIntoDays(month, values ?? []) });
         this.onDelivery(n);
       },
-      error: (e: unknown) => console.log(`chart month ${n}: ${String(e)}`),
+      error: (e: unknown) => log.warn`chart month ${n}: ${e}`,
     });
     this.subscriptions.push(sub);
   }

@@ -30,6 +30,7 @@ import {
   Timestamp,
 } from '../values';
 import { nativeGooglePlugin, pickWithNativeGoogle } from './native_google';
+import { logFailure } from '../../../utils/log';
 
 interface FirebaseSettings {
   apiKey: string;
@@ -347,7 +348,7 @@ async function pickWithPopup(settings: FirebaseSettings, language: string | null
     const code = (e as { code?: string }).code ?? 'unknown';
     throw new GoogleSignInError(code.replace(/^auth\//, ''), e instanceof Error ? e.message : String(e));
   } finally {
-    void deleteApp(picker).catch(() => {});
+    void deleteApp(picker).catch(logFailure('Google picker app not deleted'));
   }
 }
 

@@ -8,6 +8,7 @@ import { compareValues } from './compare';
 import { decodeData, encodeData } from './codec';
 import { done, readwrite, request, STORES } from './idb';
 import { firstNotBefore, type Getter, indexCompare, type SortedIndex } from './query_engine';
+import { log } from '../../../utils/log';
 
 interface DocRecord {
   path: string;
@@ -292,7 +293,7 @@ export class DocStore {
     try {
       this.channel?.postMessage(m);
     } catch (e) {
-      console.log(`local cloud: broadcast failed: ${String(e)}`);
+      log.warn`local cloud: broadcast failed: ${e}`;
     }
   }
 

@@ -12,6 +12,7 @@ import { LocalFirestore } from './local_firestore';
 import { defaultActionUrl, type Mail } from './mail';
 import { normalizeData } from './mutations';
 import { PBKDF2_ITERATIONS } from './password';
+import { log, logFailure } from '../../../utils/log';
 
 export type { AccountRecord, NewsletterPost } from './local_auth';
 export type { Mail } from './mail';
@@ -97,15 +98,13 @@ export class LocalBackend implements CloudBackend {
     const catalogue = opts.catalogue ?? seedCatalogue;
     this.catalogueReady =
       catalogue === false ? Promise.resolve() : this.seed(catalogue, opts.seedAfter ?? Promise.resolve());
-    this.catalogueReady.catch((e: unknown) =>
-      console.log(`local cloud: catalogue seeding failed: ${String(e)}`),
-    );
+    this.catalogueReady.catch((e: unknown) => log.error`local cloud: catalogue seeding failed: ${e}`);
     this.firestore = new LocalFirestore(
       this.store,
       () => this.auth.current()?.uid ?? null,
       () => {
         this.catalogueAsked();
-        return this.catalogueReady.catch(() => {});
+        return this.catalogueReady.catch(logFailure('catalogue not ready'));
       },
       this.now,
     );
@@ -124,7 +123,10 @@ export class LocalBackend implements CloudBackend {
     )) as number | undefined;
     const src = await source();
     if (stored !== undefined && stored >= src.catalogueVersion) return;
-    await Promise.race([after.catch(() => {}), this.catalogueWanted]);
+    await Promise.race([
+      after.catch(logFailure('catalogue seeding waited for a failed step')),
+      this.catalogueWanted,
+    ]);
     const docs = await src.loadCatalogue();
     const collections: Record<string, Record<string, DocumentData>> = {};
     for (const col of ['program', 'workout', 'exercise']) {
@@ -136,7 +138,7 @@ export class LocalBackend implements CloudBackend {
     const store = await this.store;
     await store.replaceCollections(collections, { key: CATALOGUE_VERSION_KEY, value: src.catalogueVersion });
     const n = Object.values(collections).reduce((a, c) => a + Object.keys(c).length, 0);
-    console.log(`local cloud: catalogue ${src.catalogueVersion} seeded (${n} documents)`);
+    log.info`local cloud: catalogue ${src.catalogueVersion} seeded (${n} documents)`;
   }
 
   // ---- functions
@@ -158,7 +160,7 @@ export class LocalBackend implements CloudBackend {
     } catch (e) {
       if (e instanceof RecursiveDeleteError) throw new FunctionsError(e.code, e.message);
       if (e instanceof FunctionsError) throw e;
-      console.log(`local cloud: function ${name} failed: ${String(e)}`);
+      log.warn`local cloud: function ${name} failed: ${e}`;
       throw new FunctionsError('internal', 'internal');
     } finally {
       clearTimeout(timer);

@@ -14,6 +14,7 @@ import { actionLink, type Mail, type MailKind, mailText } from './mail';
 import { hashPassword, type PasswordHash, verifyPassword } from './password';
 import type { GooglePicker, PickedGoogleAccount } from './google_picker';
 import { GoogleTokens } from './google_token';
+import { logFailure } from '../../../utils/log';
 
 export interface AccountRecord {
   uid: string;
@@ -115,7 +116,8 @@ export class LocalAuth implements AuthBackend {
     this.ready = this.loadSession();
     channel?.addEventListener('message', (e: MessageEvent) => {
       const m = e.data as { t?: string };
-      if (m?.t === 'session' && !this.closed) void this.loadSession().catch(() => {});
+      if (m?.t === 'session' && !this.closed)
+        void this.loadSession().catch(logFailure('session not reloaded', 'warn'));
     });
   }
 

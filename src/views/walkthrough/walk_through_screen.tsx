@@ -21,9 +21,9 @@ import { Chapter } from '../../utils/chapter';
 import { CustomDialogBox, type DialogHandle, showDialog } from '../../utils/custom_dialog';
 import { navigator } from '../../utils/navigator';
 import { StepProgress } from '../../utils/step_progress';
-import { asset } from '../walkthrough/page_props';
-import { Collage, Congratulation, Welcome } from '../walkthrough/welcome_pages';
-import { haptics } from './haptics';
+import { asset } from '../../utils/asset';
+import { Collage, Congratulation, Welcome } from './welcome_pages';
+import { haptics } from '../../platform/haptics';
 import './walk_through_screen.css';
 
 // The pages after the welcome page load beside the first page and when idle, not before it.
@@ -70,6 +70,7 @@ const Vulnerability = questionPage('Vulnerability');
 const StartWeight = questionPage('StartWeight');
 const TargetWeight = questionPage('TargetWeight');
 import { Screen } from '../../widgets/screen';
+import { log } from '../../utils/log';
 
 export const PAGE_COUNT = 26;
 export const MOVE_MS = 200;
@@ -275,7 +276,7 @@ export function WalkThroughScreen({ walkthroughMap }: WalkThroughScreenProps) {
         await prefs.setString('onboarding_walkthrough', walkthrough.toJsonText());
       };
       const next = saves.current.then(run).catch((e: unknown) => {
-        console.log(`onboarding save failed: ${String(e)}`);
+        log.warn`onboarding save failed: ${e}`;
       });
       saves.current = next;
       return next;
@@ -343,10 +344,9 @@ export function WalkThroughScreen({ walkthroughMap }: WalkThroughScreenProps) {
     void lang.current.then((l) => {
       try {
         const sent: unknown = platform().analytics.logEvent(`onboarding_${index}`, { time, lang: l });
-        if (sent instanceof Promise)
-          sent.catch((e: unknown) => console.log(`analytics failed: ${String(e)}`));
+        if (sent instanceof Promise) sent.catch((e: unknown) => log.warn`analytics failed: ${e}`);
       } catch (e) {
-        console.log(`analytics failed: ${String(e)}`);
+        log.warn`analytics failed: ${e}`;
       }
     });
   };
@@ -478,7 +478,7 @@ export function WalkThroughScreen({ walkthroughMap }: WalkThroughScreenProps) {
     const load = () =>
       questionPages().then(
         () => alive && setPagesLoaded(true),
-        (e: unknown) => console.log(`questionnaire pages not loaded: ${String(e)}`),
+        (e: unknown) => log.warn`questionnaire pages not loaded: ${e}`,
       );
     if (wantPages) void load();
     else void idleAfterFirstPage().then(load);

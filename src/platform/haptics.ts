@@ -1,4 +1,5 @@
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
+import { logFailure } from '../utils/log';
 
 export type ImpactWeight = 'heavy' | 'light';
 
@@ -10,7 +11,9 @@ export interface HapticsPort {
 // On the web the plugin vibrates where the browser can, and does nothing elsewhere.
 const capacitorHaptics: HapticsPort = {
   impact(weight) {
-    Haptics.impact({ style: weight === 'heavy' ? ImpactStyle.Heavy : ImpactStyle.Light }).catch(() => {});
+    Haptics.impact({ style: weight === 'heavy' ? ImpactStyle.Heavy : ImpactStyle.Light }).catch(
+      logFailure('haptic impact'),
+    );
   },
 };
 

@@ -1,9 +1,20 @@
 import { useEffect, useMemo, useReducer, useRef } from 'react';
-import { type Translate, useTranslate } from '../../localization/localization';
-import type { WalkthroughCheckboxModel } from '../../models/walkthrough_checkbox_model';
-import type { WalkthroughModel } from '../../models/walkthrough_model';
-import { haptics } from '../walk_through/haptics';
-import type { ValidatingPageProps } from './page_props';
+import { type Translate, useTranslate } from '../localization/localization';
+import type { WalkthroughCheckboxModel } from '../models/walkthrough_checkbox_model';
+import type { WalkthroughModel } from '../models/walkthrough_model';
+import { haptics } from '../platform/haptics';
+
+// The option lists of the questionnaire's choice pages and of the settings editors that change the
+// same answers.
+
+/** What a choice list gets from its page: the one shared answers record, which it writes into directly. */
+export interface ChoiceProps {
+  walkthrough: WalkthroughModel;
+  /** `_validate` or `_validateWithoutButton` of the questionnaire. */
+  validate: (value: boolean) => void;
+  /** False while the questionnaire is moving on: taps then change nothing. */
+  acceptsInput?: () => boolean;
+}
 
 export type ChoiceField =
   'motivation' | 'achieve' | 'body' | 'gender' | 'vulnerability' | 'descibeDay' | 'reason';
@@ -33,7 +44,7 @@ export interface ChoiceState {
  * frame (`onStart`, which runs before that marking).
  */
 export function useChoice(
-  props: ValidatingPageProps,
+  props: ChoiceProps,
   catalogue: (t: Translate) => WalkthroughCheckboxModel[],
   onStart: (s: ChoiceState) => void,
   onMarked?: (s: ChoiceState) => void,
@@ -109,4 +120,55 @@ export function optionHandlers(
       }),
     onChanged: (value: boolean) => s.guard(() => change(value, position)),
   };
+}
+
+/**
+ * "all" checks every area, or clears them all when it was checked; any other row toggles its area
+ * alone and leaves "all" as it was. "all" itself is never stored.
+ */
+export function bodyAreasItemChange(s: ChoiceState, value: boolean, position: number) {
+  const tapped = s.options[position];
+  if (!tapped) return;
+  if (tapped.value === 'all') {
+    const wasAll = tapped.checked;
+    s.selection.current = [];
+    for (const o of s.options) {
+      if (wasAll) {
+        o.checked = false;
+        s.selection.current = [];
+      } else {
+        o.checked = true;
+        if (o.value !== 'all') s.selection.current.push(o.value);
+      }
+    }
+  } else {
+    tapped.checked = value;
+    if (value) s.selection.current.push(tapped.value);
+    else removeFirst(s.selection.current, tapped.value);
+  }
+  s.walkthrough.body = s.selection.current;
+  s.report(s.options.some((o) => o.checked));
+  s.redraw();
+}
+
+/** "no" and the limitations exclude each other; limitations combine freely. */
+export function vulnerabilityItemChange(s: ChoiceState, value: boolean, position: number) {
+  const tapped = s.options[position];
+  if (!tapped) return;
+  const sel = s.selection.current;
+  if (tapped.value === 'no') {
+    for (const o of s.options) {
+      o.checked = false;
+      removeFirst(sel, o.value);
+    }
+  } else {
+    for (const o of s.options) if (o.value === 'no') o.checked = false;
+    removeFirst(sel, 'no');
+  }
+  tapped.checked = value;
+  if (value) sel.push(tapped.value);
+  else removeFirst(sel, tapped.value);
+  s.walkthrough.vulnerability = sel;
+  s.report(s.options.some((o) => o.checked));
+  s.redraw();
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import pkg from '../../package.json';
-import { readAppVersion, webDeviceData } from '../../src/models/feedback_model';
+import { readAppVersion, webDeviceData } from '../../src/platform/app_info';
 
 describe('device data in a browser', () => {
   it.each([

@@ -1,0 +1,49 @@
+import { IonIcon } from '@ionic/react';
+import { timerOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { useTranslate } from '../localization/localization';
+import { Measurement } from '../models/measurement';
+import type { WorkoutModel } from '../models/workout_model';
+import { navigator } from '../utils/navigator';
+import { WorkoutDetail } from '../views/workout_detail';
+import { mediaUrl, NetworkImage } from './network_image';
+
+/** A workout that opens its detail: a card (`base` "workout-card") or a list row ("overview-row"). */
+export function WorkoutTile({
+  workout,
+  seconds,
+  base,
+  trailing,
+}: {
+  workout: WorkoutModel;
+  seconds: number | undefined;
+  base: string;
+  trailing?: ReactNode;
+}) {
+  const t = useTranslate();
+  return (
+    <button
+      type="button"
+      className={base}
+      data-testid={base}
+      onClick={() => navigator.pushPage(<WorkoutDetail workout={workout} />)}
+    >
+      <span className={`${base}__picture`}>
+        <NetworkImage
+          src={workout.image ? mediaUrl('images', 'workout', workout.image) : undefined}
+          alt={workout.title}
+        />
+      </span>
+      <span className={`${base}__${base === 'workout-card' ? 'strip' : 'text'}`}>
+        <span className={`${base}__title`}>{workout.title}</span>
+        {seconds !== undefined && (
+          <span className={`${base}__time`}>
+            <IonIcon icon={timerOutline} aria-hidden="true" />
+            {Measurement.formatedTime(t, seconds)}
+          </span>
+        )}
+      </span>
+      {trailing}
+    </button>
+  );
+}
