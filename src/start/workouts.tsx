@@ -5,7 +5,6 @@ import { useAllData, useUserData } from '../app/use_providers';
 import { getLocale, useTranslate } from '../localization/localization';
 import { CatsModel, plannedSeconds, workoutProfileOf, workoutsOfCategory } from '../models/cats_model';
 import { ProgramModel } from '../models/program_model';
-import type { UserData } from '../models/user_data';
 import { WorkoutModel } from '../models/workout_model';
 import {
   collection,
@@ -17,9 +16,8 @@ import {
 } from '../platform/cloud/firestore';
 import { startHeroFlight } from '../utils/hero';
 import { navigator } from '../utils/navigator';
-import { WorkoutsOverview } from '../views/workouts_overview';
+import { routes } from '../utils/routes';
 import { mediaUrl, NetworkImage } from '../widgets/network_image';
-import { ProgramWidget } from '../widgets/program_widget';
 import { WorkoutTile } from '../widgets/workout_tile';
 import './workouts.css';
 import { log, personal } from '../utils/log';
@@ -123,7 +121,7 @@ function WorkoutsContent() {
       {ready && (
         <div className="workouts-tab__list">
           <div className="workouts-tab__top-space" />
-          <ProgramCard program={featured} index={featuredIndex} language={language} user={userData} />
+          <ProgramCard program={featured} index={featuredIndex} language={language} />
           <h2 className="workouts-tab__heading">{t('t172')}</h2>
           <div className="workouts-tab__areas" data-testid="body-areas">
             {bodyAreas.map((area) => (
@@ -132,9 +130,7 @@ function WorkoutsContent() {
                 type="button"
                 className="workouts-tab__area"
                 data-testid={`body-area-${area.id}`}
-                onClick={() =>
-                  navigator.pushPage(<WorkoutsOverview modifiedWorkouts={modifiedWorkouts} bodyArea={area} />)
-                }
+                onClick={() => navigator.push(routes.bodyArea(area.id), modifiedWorkouts)}
               >
                 <img src={area.image} alt="" width={80} height={80} />
                 <span>{area.title}</span>
@@ -158,13 +154,7 @@ function WorkoutsContent() {
           <h2 className="workouts-tab__heading">{t('t210')}</h2>
           <div className="workouts-tab__programs" data-testid="program-list">
             {programs.others.map((p, i) => (
-              <ProgramCard
-                key={p.postid ?? p.title}
-                program={p}
-                index={i}
-                language={language}
-                user={userData}
-              />
+              <ProgramCard key={p.postid ?? p.title} program={p} index={i} language={language} />
             ))}
           </div>
         </div>
@@ -181,12 +171,10 @@ function ProgramCard({
   program,
   index,
   language,
-  user,
 }: {
   program: ProgramModel;
   index: number;
   language: string;
-  user: UserData;
 }) {
   return (
     <button
@@ -197,7 +185,7 @@ function ProgramCard({
       aria-label={program.title}
       onClick={(e) => {
         startHeroFlight(e.currentTarget, `index-${index}`);
-        navigator.pushPage(<ProgramWidget program={program} index={index} language={language} user={user} />);
+        navigator.push(routes.program({ id: program.postid ?? '', card: index }), program);
       }}
     >
       <NetworkImage

@@ -20,13 +20,14 @@ import { FirebaseService } from '../services/firebase_service';
 import { CustomDialogBox, showDialog } from '../utils/custom_dialog';
 import { CustomSliverDelegate, useShrinkOffset } from '../utils/custom_sliver_header';
 import { navigator } from '../utils/navigator';
+import { routes } from '../utils/routes';
 import { asset } from '../utils/asset';
 import { ChangeWorkoutProfile, type ProfileItem } from '../widgets/change_workout_profile';
 import { ExerciseItem } from '../widgets/exercise_item';
 import { mediaUrl, NetworkImage, Shimmer } from '../widgets/network_image';
 import { getVideos } from '../widgets/download_dialog';
 import { VideoItem } from '../widgets/video_views';
-import { PlayWorkout } from './play_workout';
+import type { PlayWorkoutProps } from './play_workout';
 import { ReplaceableRow, replaceExercise } from './replace_exercise';
 import { haptics } from '../platform/haptics';
 import { findPartner } from '../models/play_sequence';
@@ -387,19 +388,20 @@ export function WorkoutDetail({ workout, day, program, currentDay }: WorkoutDeta
               urls: sequence.map((e) => e.url),
               videoService: providers.videoService,
               isShown: () => shown.current,
-              onReady: () =>
-                navigator.pushPage(
-                  <PlayWorkout
-                    workout={workout}
-                    sequence={sequence}
-                    workoutProfile={profile}
-                    workoutLength={data.length}
-                    user={user}
-                    weight={weightKg}
-                    program={program}
-                    day={currentDay}
-                  />,
-                ),
+              onReady: () => {
+                const run: PlayWorkoutProps = {
+                  workout,
+                  sequence,
+                  workoutProfile: profile,
+                  workoutLength: data.length,
+                  user,
+                  weight: weightKg,
+                  program,
+                  day: currentDay,
+                };
+                const id = workout.postid ?? '';
+                navigator.push(routes.play({ id, day, program: program?.postid, currentDay }), run);
+              },
             }).done;
           }}
         >

@@ -9,8 +9,6 @@ import type { WorkoutModel } from '../models/workout_model';
 import type { QueryDocumentSnapshot } from '../platform/cloud/firestore';
 import { FirebaseService } from '../services/firebase_service';
 import { listen } from '../utils/stream_events';
-import { navigator } from '../utils/navigator';
-import { WorkoutDetail } from '../views/workout_detail';
 import { asset } from '../utils/asset';
 import {
   calorieRangeEnd,
@@ -19,6 +17,7 @@ import {
   programDays,
   startOfDay,
 } from '../models/program_days';
+import { openWorkout } from './workout_detail_code';
 import './program_day_grid.css';
 import { log } from '../utils/log';
 
@@ -135,9 +134,7 @@ export function Challenge() {
     log.debug('challenge item');
     const entry = dayEntry(i);
     if (!entry || !mounted.current) return;
-    navigator.pushPage(
-      <WorkoutDetail workout={entry.workout} day={i} program={program} currentDay={currentDay} />,
-    );
+    openWorkout(entry.workout, { day: i, currentDay }, program);
   };
 
   return (

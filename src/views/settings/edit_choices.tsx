@@ -79,7 +79,7 @@ export function EditLanguage({ languageCode }: { languageCode?: string }) {
     setBusy(false);
     // The whole app starts over at its root screen, in the new language.
     try {
-      navigator.pushNamedAndRemoveAll('/');
+      navigator.resetTo('/');
     } catch (e) {
       log.warn`restart: ${e}`;
     }

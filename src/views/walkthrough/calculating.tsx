@@ -173,7 +173,7 @@ export function Calculating({ walkthrough }: { walkthrough: WalkthroughModel }) 
     setRegistering(true);
     try {
       await register(walkthrough, providers);
-      if (alive.current) navigator.replaceNamed('/goalsOverview', walkthrough);
+      if (alive.current) navigator.replace('/goalsOverview', walkthrough);
     } catch (e) {
       log.warn`registration failed: ${e}`;
       if (!alive.current) return;
