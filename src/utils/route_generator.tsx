@@ -125,7 +125,7 @@ export function generateRoutes() {
     r('/feedback', <FeedbackSend />),
     r('/thanks', <ThanksView />),
     r('/writeReview', <WriteReview />),
-    ...pageRoutes.map(([path, Page]) => r(path, <Page />)),
+    ...pageRoutes.map(([path, page]) => r(path, page)),
     r('*', <ErrorPage />),
   ];
 }

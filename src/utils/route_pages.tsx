@@ -4,6 +4,7 @@ import {
   type ReactElement,
   type ReactNode,
   Suspense,
+  use,
   useEffect,
   useState,
 } from 'react';
@@ -172,6 +173,10 @@ function isPlayProps(given: unknown): given is PlayWorkoutProps {
 // a reload the detail is shown again instead.
 function PlayRoute({ Screen }: { Screen: ComponentType<PlayWorkoutProps> }) {
   const { params, query, given } = useRouteArgs();
+  // The finished screen comes at the end of the run: its code is there by then.
+  useEffect(() => {
+    void finishedCode.load();
+  }, []);
   if (isPlayProps(given)) return <Screen {...given} />;
   const address = parseWorkout(params.id, query);
   return <Fallback to={address ? routes.workout(address) : '/'} testId="play-workout" />;
@@ -278,88 +283,92 @@ function AccountEditorPage({ editors }: { editors: EditorModules }) {
   return editorOf(editors, editor, record, uid, language);
 }
 
-/** A screen whose code is loaded with its route's page, handed to the page that reads its address. */
-function screenRoute<M, P>(
-  load: () => Promise<M>,
-  pick: (m: M) => ComponentType<P>,
-  Page: ComponentType<{ Screen: ComponentType<P> }>,
-): ComponentType {
-  return lazy(() =>
-    load().then((m) => {
-      const Screen = pick(m);
-      return { default: () => <Page Screen={Screen} /> };
-    }),
-  );
+/** A screen's code: loaded on first need (or earlier, to have it at once when needed). */
+export interface ScreenCode<M> {
+  loaded?: M;
+  load(): Promise<M>;
 }
 
-const editorModules = () =>
+function screenCode<M>(load: () => Promise<M>): ScreenCode<M> {
+  let pending: Promise<M> | undefined;
+  const code: ScreenCode<M> = {
+    load: () => {
+      pending ??= load().then((m) => {
+        code.loaded = m;
+        return m;
+      });
+      return pending;
+    },
+  };
+  return code;
+}
+
+/**
+ * A route's page with its screen's code: at once when the code is there, else once it came (the
+ * route's frame waits for it, so the page moves in whole).
+ */
+function ScreenRoute<M>({ code, render }: { code: ScreenCode<M>; render: (m: M) => ReactElement }) {
+  return render(code.loaded ?? use(code.load()));
+}
+
+function screenRoute<M>(code: ScreenCode<M>, render: (m: M) => ReactElement): ReactElement {
+  return <ScreenRoute code={code} render={render} />;
+}
+
+const finishedCode = screenCode(() => import('../views/workout_finished'));
+const editorCode = screenCode(() =>
   Promise.all([
     import('../views/settings/edit_choices'),
     import('../views/settings/list_editors'),
     import('../views/settings/number_editors'),
-  ]).then(([a, b, c]): EditorModules => ({ ...a, ...b, ...c }));
+  ]).then(([a, b, c]): EditorModules => ({ ...a, ...b, ...c })),
+);
 
-/** The routes of the pages with arguments, each with its lazily loaded screen. */
-export const pageRoutes: ReadonlyArray<readonly [string, ComponentType]> = [
-  [
-    patterns.workout,
-    screenRoute(
-      () => workoutDetailCode.load(),
-      (m) => m.WorkoutDetail,
-      WorkoutRoute,
-    ),
-  ],
+/** The routes of the pages with arguments, each with its screen's code. */
+export const pageRoutes: ReadonlyArray<readonly [string, ReactElement]> = [
+  [patterns.workout, screenRoute(workoutDetailCode, (m) => <WorkoutRoute Screen={m.WorkoutDetail} />)],
   [
     patterns.play,
     screenRoute(
-      () => import('../views/play_workout'),
-      (m) => m.PlayWorkout,
-      PlayRoute,
+      screenCode(() => import('../views/play_workout')),
+      (m) => <PlayRoute Screen={m.PlayWorkout} />,
     ),
   ],
-  [
-    patterns.finished,
-    screenRoute(
-      () => import('../views/workout_finished'),
-      (m) => m.WorkoutFinished,
-      FinishedRoute,
-    ),
-  ],
+  [patterns.finished, screenRoute(finishedCode, (m) => <FinishedRoute Screen={m.WorkoutFinished} />)],
   [
     patterns.program,
     screenRoute(
-      () => import('../widgets/program_widget'),
-      (m) => m.ProgramWidget,
-      ProgramRoute,
+      screenCode(() => import('../widgets/program_widget')),
+      (m) => <ProgramRoute Screen={m.ProgramWidget} />,
     ),
   ],
   [
     patterns.bodyArea,
     screenRoute(
-      () => import('../views/workouts_overview'),
-      (m) => m.WorkoutsOverview,
-      BodyAreaRoute,
+      screenCode(() => import('../views/workouts_overview')),
+      (m) => <BodyAreaRoute Screen={m.WorkoutsOverview} />,
     ),
   ],
   [
     patterns.values,
     screenRoute(
-      () => import('../views/values_list'),
-      (m) => m.ValuesListView,
-      ValuesRoute,
+      screenCode(() => import('../views/values_list')),
+      (m) => <ValuesRoute Screen={m.ValuesListView} />,
     ),
   ],
-  [routes.account(), lazy(() => import('../views/settings/account').then((m) => ({ default: m.Account })))],
+  [
+    routes.account(),
+    screenRoute(
+      screenCode(() => import('../views/settings/account')),
+      (m) => <m.Account />,
+    ),
+  ],
   [
     routes.reminders(),
-    lazy(() =>
-      import('../views/settings/edit_notifications').then((m) => ({ default: m.EditNotifications })),
+    screenRoute(
+      screenCode(() => import('../views/settings/edit_notifications')),
+      (m) => <m.EditNotifications />,
     ),
   ],
-  [
-    patterns.accountEditor,
-    lazy(() =>
-      editorModules().then((editors) => ({ default: () => <AccountEditorPage editors={editors} /> })),
-    ),
-  ],
+  [patterns.accountEditor, screenRoute(editorCode, (m) => <AccountEditorPage editors={m} />)],
 ];
