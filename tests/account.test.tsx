@@ -9,7 +9,7 @@ import type { UserData } from '../src/models/user_data';
 import { AuthError, getAuth, type User } from '../src/platform/cloud/auth';
 import { AuthenticationService } from '../src/services/authentification_service';
 import { navigator } from '../src/utils/navigator';
-import { editorOf } from '../src/utils/route_pages';
+import { editorOf } from '../src/utils/route_screens';
 import { parseAccountEditor } from '../src/utils/routes';
 import * as choices from '../src/views/settings/edit_choices';
 import * as lists from '../src/views/settings/list_editors';

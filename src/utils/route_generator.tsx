@@ -8,7 +8,8 @@ import { platform } from '../platform';
 import { testHooksWanted } from '../platform/dev_aids';
 import { navigator } from './navigator';
 import { readCount } from './routes';
-import { Fallback, pageRoutes, useRouteArgs } from './route_pages';
+import { Fallback, useRouteArgs } from './route_args';
+import { pageRoutes } from './route_pages';
 
 const SecondaryScreen = lazy(() =>
   import('../views/presentation').then((m) => ({ default: m.SecondaryScreen })),

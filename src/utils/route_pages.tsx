@@ -1,287 +1,6 @@
-import {
-  type ComponentType,
-  lazy,
-  type ReactElement,
-  type ReactNode,
-  Suspense,
-  use,
-  useEffect,
-  useState,
-} from 'react';
-import { useLocation, useParams } from 'react-router-dom';
-import { useProviders, useRoot } from '../app/root_context';
-import { useUserData } from '../app/use_providers';
-import { useTranslate } from '../localization/localization';
-import { CatsModel } from '../models/cats_model';
-import { ProgramModel } from '../models/program_model';
-import type { UserData } from '../models/user_data';
-import { WorkoutModel } from '../models/workout_model';
-import type { QueryDocumentSnapshot } from '../platform/cloud/firestore';
-import {
-  type Loaded,
-  loadModifiedWorkouts,
-  loadProgram,
-  loadWorkoutPage,
-  type WorkoutPage,
-} from '../services/page_loaders';
-import { LoadingPage } from '../widgets/loading';
-import type { WorkoutDetailProps } from '../views/workout_detail';
-import type { PlayWorkoutProps } from '../views/play_workout';
-import type { WorkoutFinishedProps } from '../views/workout_finished';
-import type { ProgramWidgetProps } from '../widgets/program_widget';
-import type { WorkoutsOverviewProps } from '../views/workouts_overview';
-import type { ValuesListViewProps } from '../views/values_list';
+import { type ReactElement, use } from 'react';
 import { workoutDetailCode } from '../widgets/workout_detail_code';
-import { log } from './log';
-import { navigator } from './navigator';
-import {
-  type AccountEditor,
-  parseAccountEditor,
-  parseProgram,
-  parseValueList,
-  parseWorkout,
-  patterns,
-  routes,
-  valueLists,
-} from './routes';
-import { useStreamValue } from './stream_value';
-import { useLanguageCode } from './use_language_code';
-import '../widgets/route_page.css';
-
-/**
- * The arguments of this page as it was opened: the address's `:params` and query, and what was
- * handed over with it. Read once, so the page keeps them while others are pushed over it.
- */
-export function useRouteArgs(): {
-  params: Readonly<Record<string, string | undefined>>;
-  query: string;
-  given: unknown;
-} {
-  const params = useParams();
-  const { pathname, search } = useLocation();
-  const [args] = useState(() => ({ params, query: search, given: navigator.handedOver(pathname + search) }));
-  return args;
-}
-
-/** The app's language: the root's, known at once, else the stored one once read. */
-function usePageLanguage(): string | undefined {
-  const stored = useLanguageCode();
-  return useRoot().appLocale?.languageCode ?? stored;
-}
-
-/** A page waiting for its data: the spinner, under the screen's own test id. */
-function Waiting({ testId }: { testId: string }) {
-  return <LoadingPage testId={testId} className="route-page__wait" />;
-}
-
-/** Leaves a page that cannot be shown from its address alone for `to`; meanwhile its spinner. */
-export function Fallback({ to, testId }: { to: string; testId: string }) {
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page comes up
-  useEffect(() => {
-    if (to === '/') navigator.resetTo(to);
-    else navigator.replace(to);
-  }, []);
-  return <Waiting testId={testId} />;
-}
-
-const MissingScreen = lazy(() => import('../widgets/missing_page').then((m) => ({ default: m.MissingPage })));
-
-/** An address whose records do not exist (or could not be read): says so, with a way back. */
-function Missing({ failed = false, testId }: { failed?: boolean; testId: string }) {
-  return (
-    <Suspense fallback={<Waiting testId={testId} />}>
-      <MissingScreen failed={failed} />
-    </Suspense>
-  );
-}
-
-/**
- * The records of a page: handed over by the page that opened it, else read once `key` (what the
- * read depends on) is known.
- */
-function useLoaded<T>(
-  given: T | undefined,
-  key: string | undefined,
-  load: () => Promise<Loaded<T>>,
-): Loaded<T> | undefined {
-  const [state, setState] = useState<Loaded<T> | undefined>(
-    given === undefined ? undefined : { kind: 'ready', value: given },
-  );
-  // biome-ignore lint/correctness/useExhaustiveDependencies: read again only when what it reads changes
-  useEffect(() => {
-    if (given !== undefined || key === undefined) return;
-    let alive = true;
-    load().then(
-      (r) => {
-        if (alive) setState(r);
-      },
-      (e: unknown) => {
-        log.warn`page read failed: ${e}`;
-        if (alive) setState({ kind: 'failed' });
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, [key]);
-  return state;
-}
-
-/** Shows `render(value)` when the records are there, else the spinner or the message. */
-function Show<T>({
-  loaded,
-  testId,
-  children,
-}: {
-  loaded: Loaded<T> | undefined;
-  testId: string;
-  children: (value: T) => ReactNode;
-}) {
-  if (!loaded) return <Waiting testId={testId} />;
-  if (loaded.kind !== 'ready') return <Missing failed={loaded.kind === 'failed'} testId={testId} />;
-  return <>{children(loaded.value)}</>;
-}
-
-function givenWorkoutPage(given: unknown): WorkoutPage | undefined {
-  const g = given as Partial<WorkoutPage> | undefined;
-  return g?.workout instanceof WorkoutModel ? { workout: g.workout, program: g.program } : undefined;
-}
-
-function WorkoutRoute({ Screen }: { Screen: ComponentType<WorkoutDetailProps> }) {
-  const { params, query, given } = useRouteArgs();
-  const address = parseWorkout(params.id, query);
-  const language = usePageLanguage();
-  const loaded = useLoaded(givenWorkoutPage(given), address && language, () =>
-    loadWorkoutPage(address ?? { id: '' }, language ?? ''),
-  );
-  if (!address) return <Missing testId="workout-detail" />;
-  return (
-    <Show loaded={loaded} testId="workout-detail">
-      {(p) => (
-        <Screen workout={p.workout} program={p.program} day={address.day} currentDay={address.currentDay} />
-      )}
-    </Show>
-  );
-}
-
-function isPlayProps(given: unknown): given is PlayWorkoutProps {
-  const g = given as Partial<PlayWorkoutProps> | undefined;
-  return g?.workout instanceof WorkoutModel && Array.isArray(g.sequence) && g.workoutProfile !== undefined;
-}
-
-// A run needs what the detail prepared for it (the exercise sequence, the downloaded videos): after
-// a reload the detail is shown again instead.
-function PlayRoute({ Screen }: { Screen: ComponentType<PlayWorkoutProps> }) {
-  const { params, query, given } = useRouteArgs();
-  // The finished screen comes at the end of the run: its code is there by then.
-  useEffect(() => {
-    void finishedCode.load();
-  }, []);
-  if (isPlayProps(given)) return <Screen {...given} />;
-  const address = parseWorkout(params.id, query);
-  return <Fallback to={address ? routes.workout(address) : '/'} testId="play-workout" />;
-}
-
-function isFinishedProps(given: unknown): given is WorkoutFinishedProps {
-  const g = given as Partial<WorkoutFinishedProps> | undefined;
-  return g?.workout instanceof WorkoutModel && g.state !== undefined && g.user !== undefined;
-}
-
-// The summary of a run is known only to the run: after a reload, home.
-function FinishedRoute({ Screen }: { Screen: ComponentType<WorkoutFinishedProps> }) {
-  const { given } = useRouteArgs();
-  return isFinishedProps(given) ? <Screen {...given} /> : <Fallback to="/" testId="workout-finished" />;
-}
-
-function ProgramRoute({ Screen }: { Screen: ComponentType<ProgramWidgetProps> }) {
-  const { params, query, given } = useRouteArgs();
-  const address = parseProgram(params.id, query);
-  const language = usePageLanguage();
-  const user = useUserData();
-  const loaded = useLoaded(given instanceof ProgramModel ? given : undefined, address && language, () =>
-    loadProgram(address?.id ?? '', language ?? ''),
-  );
-  if (!address) return <Missing testId="program-screen" />;
-  if (!user || !language) return <Waiting testId="program-screen" />;
-  return (
-    <Show loaded={loaded} testId="program-screen">
-      {(program) => <Screen program={program} index={address.card ?? -1} language={language} user={user} />}
-    </Show>
-  );
-}
-
-function BodyAreaRoute({ Screen }: { Screen: ComponentType<WorkoutsOverviewProps> }) {
-  const t = useTranslate();
-  const { params, given } = useRouteArgs();
-  const area = CatsModel.getBodyAreas(t).find((a) => a.id === params.id);
-  const uid = useUserData()?.uid;
-  const loaded = useLoaded(
-    Array.isArray(given) ? (given as QueryDocumentSnapshot[]) : undefined,
-    area && uid,
-    () => loadModifiedWorkouts(uid ?? ''),
-  );
-  if (!area) return <Missing testId="workouts-overview" />;
-  return (
-    <Show loaded={loaded} testId="workouts-overview">
-      {(modified) => <Screen modifiedWorkouts={modified} bodyArea={area} />}
-    </Show>
-  );
-}
-
-function ValuesRoute({ Screen }: { Screen: ComponentType<ValuesListViewProps> }) {
-  const t = useTranslate();
-  const list = parseValueList(useRouteArgs().params.list);
-  if (!list) return <Missing testId="values-list" />;
-  return <Screen title={t(valueLists[list].title)} valueType={valueLists[list].type} />;
-}
-
-export type EditorModules = typeof import('../views/settings/edit_choices') &
-  typeof import('../views/settings/list_editors') &
-  typeof import('../views/settings/number_editors');
-
-/** Each account editor, opened with the value the record holds now. */
-export function editorOf(
-  m: EditorModules,
-  editor: AccountEditor,
-  u: UserData,
-  uid: string,
-  language: string,
-): ReactElement {
-  switch (editor) {
-    case 'language':
-      return <m.EditLanguage languageCode={language} />;
-    case 'age':
-      return <m.EditAge age={u.age} uid={uid} />;
-    case 'startWeight':
-      return <m.EditStartWeight weight={u.startWeight} uid={uid} userData={u} />;
-    case 'targetWeight':
-      return <m.EditTargetWeight weight={u.targetWeight} uid={uid} userData={u} />;
-    case 'size':
-      return <m.EditSize size={u.size} uid={uid} userData={u} />;
-    case 'prepareTime':
-      return <m.EditPrepareTime prepareTime={u.prepareTime} uid={uid} />;
-    case 'body':
-      return <m.EditBody body={u.body ?? []} uid={uid} />;
-    case 'vulnerability':
-      return <m.EditVulnerability vulnerability={u.vulnerability ?? []} uid={uid} />;
-  }
-}
-
-/** An editor of the account: the record it edits, as it stands when the page opens. */
-function AccountEditorPage({ editors }: { editors: EditorModules }) {
-  const { params } = useRouteArgs();
-  const editor = parseAccountEditor(params.editor);
-  const userData = useUserData();
-  const user = useStreamValue(useProviders().user) ?? undefined;
-  const language = usePageLanguage();
-  // The editor opens with the value of its first frame; later changes of the record are its own.
-  const [opened] = useState(() => ({ userData }));
-  const record = opened.userData ?? userData;
-  if (!editor) return <Missing testId="account-editor" />;
-  const uid = user?.uid ?? record?.uid;
-  if (!record || !uid || language === undefined) return <Waiting testId="account-editor" />;
-  return editorOf(editors, editor, record, uid, language);
-}
+import { patterns, routes } from './routes';
 
 /** A screen's code: loaded on first need (or earlier, to have it at once when needed). */
 export interface ScreenCode<M> {
@@ -315,45 +34,57 @@ function screenRoute<M>(code: ScreenCode<M>, render: (m: M) => ReactElement): Re
   return <ScreenRoute code={code} render={render} />;
 }
 
-const finishedCode = screenCode(() => import('../views/workout_finished'));
-const editorCode = screenCode(() =>
+type Screens = typeof import('./route_screens');
+
+/** A screen's code together with the pages that read the addresses (one chunk for all). */
+function withPages<M>(load: () => Promise<M>): ScreenCode<{ m: M; s: Screens }> {
+  return screenCode(() => Promise.all([load(), import('./route_screens')]).then(([m, s]) => ({ m, s })));
+}
+
+const finishedCode = withPages(() => import('../views/workout_finished'));
+// The finished screen comes at the end of the run: its code is there by then.
+const playCode = withPages(() => {
+  void finishedCode.load();
+  return import('../views/play_workout');
+});
+const editorCode = withPages(() =>
   Promise.all([
     import('../views/settings/edit_choices'),
     import('../views/settings/list_editors'),
     import('../views/settings/number_editors'),
-  ]).then(([a, b, c]): EditorModules => ({ ...a, ...b, ...c })),
+  ]).then(([a, b, c]) => ({ ...a, ...b, ...c })),
 );
 
-/** The routes of the pages with arguments, each with its screen's code. */
+/** The routes of the pages with arguments, each with its screen's code (home loads the detail's when idle). */
 export const pageRoutes: ReadonlyArray<readonly [string, ReactElement]> = [
-  [patterns.workout, screenRoute(workoutDetailCode, (m) => <WorkoutRoute Screen={m.WorkoutDetail} />)],
   [
-    patterns.play,
-    screenRoute(
-      screenCode(() => import('../views/play_workout')),
-      (m) => <PlayRoute Screen={m.PlayWorkout} />,
-    ),
+    patterns.workout,
+    screenRoute(workoutDetailCode, ({ m, s }) => <s.WorkoutRoute Screen={m.WorkoutDetail} />),
   ],
-  [patterns.finished, screenRoute(finishedCode, (m) => <FinishedRoute Screen={m.WorkoutFinished} />)],
+  [patterns.play, screenRoute(playCode, ({ m, s }) => <s.PlayRoute Screen={m.PlayWorkout} />)],
+  [
+    patterns.finished,
+    screenRoute(finishedCode, ({ m, s }) => <s.FinishedRoute Screen={m.WorkoutFinished} />),
+  ],
   [
     patterns.program,
     screenRoute(
-      screenCode(() => import('../widgets/program_widget')),
-      (m) => <ProgramRoute Screen={m.ProgramWidget} />,
+      withPages(() => import('../widgets/program_widget')),
+      ({ m, s }) => <s.ProgramRoute Screen={m.ProgramWidget} />,
     ),
   ],
   [
     patterns.bodyArea,
     screenRoute(
-      screenCode(() => import('../views/workouts_overview')),
-      (m) => <BodyAreaRoute Screen={m.WorkoutsOverview} />,
+      withPages(() => import('../views/workouts_overview')),
+      ({ m, s }) => <s.BodyAreaRoute Screen={m.WorkoutsOverview} />,
     ),
   ],
   [
     patterns.values,
     screenRoute(
-      screenCode(() => import('../views/values_list')),
-      (m) => <ValuesRoute Screen={m.ValuesListView} />,
+      withPages(() => import('../views/values_list')),
+      ({ m, s }) => <s.ValuesRoute Screen={m.ValuesListView} />,
     ),
   ],
   [
@@ -370,5 +101,5 @@ export const pageRoutes: ReadonlyArray<readonly [string, ReactElement]> = [
       (m) => <m.EditNotifications />,
     ),
   ],
-  [patterns.accountEditor, screenRoute(editorCode, (m) => <AccountEditorPage editors={m} />)],
+  [patterns.accountEditor, screenRoute(editorCode, ({ m, s }) => <s.AccountEditorPage editors={m} />)],
 ];

@@ -17,7 +17,7 @@ import {
   programDays,
   startOfDay,
 } from '../models/program_days';
-import { openWorkout } from './workout_detail_code';
+import { openWorkout } from './open_workout';
 import './program_day_grid.css';
 import { log } from '../utils/log';
 

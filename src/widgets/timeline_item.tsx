@@ -6,7 +6,7 @@ import { useTranslate } from '../localization/localization';
 import { Measurement } from '../models/measurement';
 import type { ProgramModel } from '../models/program_model';
 import type { WorkoutModel } from '../models/workout_model';
-import { openWorkout } from './workout_detail_code';
+import { openWorkout } from './open_workout';
 import { mediaUrl, NetworkImage } from './network_image';
 import './timeline_item.css';
 

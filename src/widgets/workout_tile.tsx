@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { useTranslate } from '../localization/localization';
 import { Measurement } from '../models/measurement';
 import type { WorkoutModel } from '../models/workout_model';
-import { openWorkout } from './workout_detail_code';
+import { openWorkout } from './open_workout';
 import { mediaUrl, NetworkImage } from './network_image';
 
 /** A workout that opens its detail: a card (`base` "workout-card") or a list row ("overview-row"). */
