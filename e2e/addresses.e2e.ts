@@ -74,6 +74,40 @@ describe('page addresses', () => {
     }
   });
 
+  it("a day of the user's started program, from home, is the same after a reload", async () => {
+    const app = await openApp({
+      path: '/?cloudTestHook',
+      viewport: phone,
+      preferences: { tuturialReplace: true },
+    });
+    const { page } = app;
+    try {
+      const t = await en(page);
+      await home(page);
+      await page.getByRole('tab').nth(1).click();
+      await page.getByRole('button', { name: 'Your first four weeks' }).click();
+      await screenOf(page, 'program-screen').getByRole('button', { name: t.t211 }).click();
+      await expectShown(page.getByTestId('home'));
+      const today = page.getByTestId('timeline-item').first();
+      await today.waitFor({ state: 'attached', timeout: 20000 });
+      await today.scrollIntoViewIfNeeded();
+      await today.click();
+      await expectDetailShown(page);
+      const detail = screenOf(page, 'workout-detail');
+      const address = path(page);
+      expect(address).toBe('/workout/3101?day=0&program=5250&currentDay=0');
+      const start = await detail.getByTestId('workout-start').textContent();
+
+      await page.reload();
+      await expectDetailShown(page);
+      expect(path(page)).toBe(address);
+      expect(await detail.getByTestId('workout-detail-day').textContent()).toBe(`${t.t120} 1`);
+      expect(await detail.getByTestId('workout-start').textContent()).toBe(start);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('a reload on the player goes back to its workout; one on a finished run goes home', async () => {
     const app = await openApp({
       path: '/?cloudTestHook',
