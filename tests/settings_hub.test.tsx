@@ -119,14 +119,14 @@ describe('settings hub', () => {
     ['password', 'settings-logout', 't179'],
   ] as const)('an %s account gets the %s button', async (kind, testId, label) => {
     await signIn(kind);
-    const pushNamed = vi.spyOn(navigator, 'push').mockImplementation(() => {});
+    const push = vi.spyOn(navigator, 'push').mockImplementation(() => {});
     renderHub();
     const button = await screen.findByTestId(testId);
     expect(button.textContent).toBe(label);
     expect(screen.queryByTestId(kind === 'anonymous' ? 'settings-logout' : 'settings-signup')).toBeNull();
     if (kind === 'anonymous') {
       fireEvent.click(button);
-      expect(pushNamed).toHaveBeenCalledWith('/signUp');
+      expect(push).toHaveBeenCalledWith('/signUp');
     }
   });
 
