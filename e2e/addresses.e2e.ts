@@ -161,6 +161,19 @@ describe('page addresses', () => {
     }
   });
 
+  it.each(['/workout/3101?day=0', '/profile/account'])(
+    'an address opened before anybody signed in (%s) leads to the first page',
+    async (address) => {
+      const app = await openApp({ path: address, waitFor: null });
+      try {
+        await expectShown(screenOf(app.page, 'walkthrough'));
+        expect(path(app.page)).toBe('/');
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
   it('the values list, a body area and an account editor keep their page on a reload', async () => {
     const app = await openApp({ path: '/?cloudTestHook', viewport: phone });
     const { page } = app;

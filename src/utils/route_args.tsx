@@ -1,7 +1,9 @@
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
+import { useProviders } from '../app/root_context';
 import { LoadingPage } from '../widgets/loading';
 import { navigator } from './navigator';
+import { useStreamValue } from './stream_value';
 import '../widgets/route_page.css';
 
 /**
@@ -32,4 +34,13 @@ export function Fallback({ to, testId }: { to: string; testId: string }) {
     else navigator.replace(to);
   }, []);
   return <Waiting testId={testId} />;
+}
+
+/**
+ * The pages of the signed-in user's things. An address opened while nobody is signed in (a link
+ * followed before signing in) leads to the root screen, which chooses the first page.
+ */
+export function SignedIn({ children }: { children: ReactNode }) {
+  const user = useStreamValue(useProviders().user);
+  return user === null ? <Fallback to="/" testId="signed-out" /> : children;
 }

@@ -1,5 +1,6 @@
 import { type ReactElement, use } from 'react';
 import { workoutDetailCode } from '../widgets/workout_detail_code';
+import { SignedIn } from './route_args';
 import { patterns, routes } from './routes';
 
 /** A screen's code: loaded on first need (or earlier, to have it at once when needed). */
@@ -27,7 +28,7 @@ function screenCode<M>(load: () => Promise<M>): ScreenCode<M> {
  * route's frame waits for it, so the page moves in whole).
  */
 function ScreenRoute<M>({ code, render }: { code: ScreenCode<M>; render: (m: M) => ReactElement }) {
-  return render(code.loaded ?? use(code.load()));
+  return <SignedIn>{render(code.loaded ?? use(code.load()))}</SignedIn>;
 }
 
 function screenRoute<M>(code: ScreenCode<M>, render: (m: M) => ReactElement): ReactElement {
