@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signInAnonymously } from './app_state';
-import { expectDetailShown, expectShown, openApp, phone, screenOf } from './harness';
+import { expectDetailShown, expectShown, openApp, pathOf, phone, screenOf } from './harness';
 
 const en = async (page: Page) =>
   page.evaluate(async () => (await (await fetch('/lib/lang/en.json')).json()) as Record<string, string>);
@@ -11,11 +11,6 @@ async function home(page: Page) {
   await page.reload();
   await expectShown(page.getByTestId('home'));
 }
-
-const path = (page: Page) => {
-  const u = new URL(page.url());
-  return u.pathname + u.search;
-};
 
 // A page's address holds what it shows: a reload (or a link) brings up the same page.
 describe('page addresses', () => {
@@ -34,7 +29,7 @@ describe('page addresses', () => {
       const program = screenOf(page, 'program-screen');
       await expectShown(program.locator('ion-title'));
       await program.getByTestId('timeline-item').first().waitFor({ state: 'attached', timeout: 20000 });
-      expect(path(page)).toBe('/program/5250?card=0');
+      expect(pathOf(page)).toBe('/program/5250?card=0');
       const days = await program.getByTestId('timeline-item').allTextContents();
 
       await page.reload();
@@ -53,12 +48,12 @@ describe('page addresses', () => {
         start: await detail.getByTestId('workout-start').textContent(),
       };
       expect(seen.day).toBe(`${t.t120} 2`);
-      const address = path(page);
+      const address = pathOf(page);
       expect(address).toMatch(/^\/workout\/\w+\?day=1$/);
 
       await page.reload();
       await expectDetailShown(page);
-      expect(path(page)).toBe(address);
+      expect(pathOf(page)).toBe(address);
       expect({
         title: await detail.getByTestId('workout-detail-title').textContent(),
         day: await detail.getByTestId('workout-detail-day').textContent(),
@@ -94,13 +89,13 @@ describe('page addresses', () => {
       await today.click();
       await expectDetailShown(page);
       const detail = screenOf(page, 'workout-detail');
-      const address = path(page);
+      const address = pathOf(page);
       expect(address).toBe('/workout/3101?day=0&program=5250&currentDay=0');
       const start = await detail.getByTestId('workout-start').textContent();
 
       await page.reload();
       await expectDetailShown(page);
-      expect(path(page)).toBe(address);
+      expect(pathOf(page)).toBe(address);
       expect(await detail.getByTestId('workout-detail-day').textContent()).toBe(`${t.t120} 1`);
       expect(await detail.getByTestId('workout-start').textContent()).toBe(start);
     } finally {
@@ -121,18 +116,18 @@ describe('page addresses', () => {
       await page.getByRole('button', { name: 'Your first four weeks' }).click();
       await screenOf(page, 'program-screen').getByTestId('timeline-item').first().click();
       await expectDetailShown(page);
-      const detailAddress = path(page);
+      const detailAddress = pathOf(page);
       await screenOf(page, 'workout-detail').getByTestId('workout-start').click();
       await expectShown(screenOf(page, 'play-workout'), 60000);
-      expect(path(page)).toBe(detailAddress.replace('/workout/', '/play/'));
+      expect(pathOf(page)).toBe(detailAddress.replace('/workout/', '/play/'));
 
       await page.reload();
       await expectDetailShown(page);
-      expect(path(page)).toBe(detailAddress);
+      expect(pathOf(page)).toBe(detailAddress);
 
       await page.goto(`${new URL(page.url()).origin}/finished/3101?day=0`);
       await expectShown(page.getByTestId('home'));
-      expect(path(page)).toBe('/');
+      expect(pathOf(page)).toBe('/');
     } finally {
       await app.close();
     }
@@ -167,7 +162,7 @@ describe('page addresses', () => {
       const app = await openApp({ path: address, waitFor: null });
       try {
         await expectShown(screenOf(app.page, 'walkthrough'));
-        expect(path(app.page)).toBe('/');
+        expect(pathOf(app.page)).toBe('/');
       } finally {
         await app.close();
       }
@@ -183,7 +178,7 @@ describe('page addresses', () => {
       await page.getByTestId('tab-progress').getByRole('button', { name: 'See all' }).nth(2).click();
       await expectShown(screenOf(page, 'values-list'));
       const title = await screenOf(page, 'values-list').locator('ion-title').textContent();
-      expect(path(page)).toBe('/values/kcal');
+      expect(pathOf(page)).toBe('/values/kcal');
       await page.reload();
       await expectShown(screenOf(page, 'values-list').locator('ion-title'));
       expect(await screenOf(page, 'values-list').locator('ion-title').textContent()).toBe(title);
@@ -196,7 +191,7 @@ describe('page addresses', () => {
       const overview = screenOf(page, 'workouts-overview');
       await expectShown(overview.getByTestId('overview-row').first());
       const rows = await overview.getByTestId('overview-row').allTextContents();
-      expect(path(page)).toBe('/bodyArea/legs');
+      expect(pathOf(page)).toBe('/bodyArea/legs');
       await page.reload();
       await expectShown(overview.getByTestId('overview-row').first());
       expect(await overview.getByTestId('overview-row').allTextContents()).toEqual(rows);
@@ -209,7 +204,7 @@ describe('page addresses', () => {
       await expectShown(screenOf(page, 'account'));
       await screenOf(page, 'account').getByTestId('account-age-edit').click();
       await expectShown(screenOf(page, 'edit-age'));
-      expect(path(page)).toBe('/profile/account/age');
+      expect(pathOf(page)).toBe('/profile/account/age');
       await page.reload();
       await expectShown(screenOf(page, 'edit-age'));
     } finally {

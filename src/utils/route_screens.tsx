@@ -1,13 +1,5 @@
 // The pages of the routes with arguments: each reads its address, and its records by id.
-import {
-  type ComponentType,
-  lazy,
-  type ReactElement,
-  type ReactNode,
-  Suspense,
-  useEffect,
-  useState,
-} from 'react';
+import { type ComponentType, type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useProviders, useRoot } from '../app/root_context';
 import { useUserData } from '../app/use_providers';
 import { useTranslate } from '../localization/localization';
@@ -29,6 +21,7 @@ import type { WorkoutFinishedProps } from '../views/workout_finished';
 import type { ProgramWidgetProps } from '../widgets/program_widget';
 import type { WorkoutsOverviewProps } from '../views/workouts_overview';
 import type { ValuesListViewProps } from '../views/values_list';
+import { MissingPage } from '../widgets/missing_page';
 import { log } from './log';
 import { Fallback, useRouteArgs, Waiting } from './route_args';
 import {
@@ -48,17 +41,6 @@ import '../widgets/route_page.css';
 function usePageLanguage(): string | undefined {
   const stored = useLanguageCode();
   return useRoot().appLocale?.languageCode ?? stored;
-}
-
-const MissingScreen = lazy(() => import('../widgets/missing_page').then((m) => ({ default: m.MissingPage })));
-
-/** An address whose records do not exist (or could not be read): says so, with a way back. */
-function Missing({ failed = false, testId }: { failed?: boolean; testId: string }) {
-  return (
-    <Suspense fallback={<Waiting testId={testId} />}>
-      <MissingScreen failed={failed} />
-    </Suspense>
-  );
 }
 
 /**
@@ -104,7 +86,7 @@ function Show<T>({
   children: (value: T) => ReactNode;
 }) {
   if (!loaded) return <Waiting testId={testId} />;
-  if (loaded.kind !== 'ready') return <Missing failed={loaded.kind === 'failed'} testId={testId} />;
+  if (loaded.kind !== 'ready') return <MissingPage failed={loaded.kind === 'failed'} />;
   return <>{children(loaded.value)}</>;
 }
 
@@ -120,7 +102,7 @@ export function WorkoutRoute({ Screen }: { Screen: ComponentType<WorkoutDetailPr
   const loaded = useLoaded(givenWorkoutPage(given), address && language, () =>
     loadWorkoutPage(address ?? { id: '' }, language ?? ''),
   );
-  if (!address) return <Missing testId="workout-detail" />;
+  if (!address) return <MissingPage />;
   return (
     <Show loaded={loaded} testId="workout-detail">
       {(p) => (
@@ -163,7 +145,7 @@ export function ProgramRoute({ Screen }: { Screen: ComponentType<ProgramWidgetPr
   const loaded = useLoaded(given instanceof ProgramModel ? given : undefined, address && language, () =>
     loadProgram(address?.id ?? '', language ?? ''),
   );
-  if (!address) return <Missing testId="program-screen" />;
+  if (!address) return <MissingPage />;
   if (!user || !language) return <Waiting testId="program-screen" />;
   return (
     <Show loaded={loaded} testId="program-screen">
@@ -182,7 +164,7 @@ export function BodyAreaRoute({ Screen }: { Screen: ComponentType<WorkoutsOvervi
     area && uid,
     () => loadModifiedWorkouts(uid ?? ''),
   );
-  if (!area) return <Missing testId="workouts-overview" />;
+  if (!area) return <MissingPage />;
   return (
     <Show loaded={loaded} testId="workouts-overview">
       {(modified) => <Screen modifiedWorkouts={modified} bodyArea={area} />}
@@ -193,7 +175,7 @@ export function BodyAreaRoute({ Screen }: { Screen: ComponentType<WorkoutsOvervi
 export function ValuesRoute({ Screen }: { Screen: ComponentType<ValuesListViewProps> }) {
   const t = useTranslate();
   const list = parseValueList(useRouteArgs().params.list);
-  if (!list) return <Missing testId="values-list" />;
+  if (!list) return <MissingPage />;
   return <Screen title={t(valueLists[list].title)} valueType={valueLists[list].type} />;
 }
 
@@ -236,10 +218,11 @@ export function AccountEditorPage({ editors }: { editors: EditorModules }) {
   const userData = useUserData();
   const user = useStreamValue(useProviders().user) ?? undefined;
   const language = usePageLanguage();
-  // The editor opens with the value of its first frame; later changes of the record are its own.
-  const [opened] = useState(() => ({ userData }));
-  const record = opened.userData ?? userData;
-  if (!editor) return <Missing testId="account-editor" />;
+  // The editor opens with the record as it first came; later changes of the record are its own.
+  const first = useRef<UserData | undefined>(undefined);
+  first.current ??= userData;
+  const record = first.current;
+  if (!editor) return <MissingPage />;
   const uid = user?.uid ?? record?.uid;
   if (!record || !uid || language === undefined) return <Waiting testId="account-editor" />;
   return editorOf(editors, editor, record, uid, language);

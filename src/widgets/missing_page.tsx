@@ -7,7 +7,7 @@ import { Screen } from './screen';
 import './route_page.css';
 
 /** A page whose address names a record that does not exist, or that could not be read. */
-export function MissingPage({ failed }: { failed: boolean }) {
+export function MissingPage({ failed = false }: { failed?: boolean }) {
   const t = useTranslate();
   // Opened from outside the app (a link, a reload) there is no page below: the way back is home.
   const below = navigator.canPop();
