@@ -156,7 +156,8 @@ describe('page addresses', () => {
     }
   });
 
-  it.each(['/workout/3101?day=0', '/profile/account'])(
+  // The questionnaire's answers live in memory only: its later pages, reloaded, start it again.
+  it.each(['/workout/3101?day=0', '/profile/account', '/calculating', '/goalsOverview'])(
     'an address opened before anybody signed in (%s) leads to the first page',
     async (address) => {
       const app = await openApp({ path: address, waitFor: null });
