@@ -8,7 +8,7 @@ import { getLocale, useTranslate } from '../localization/localization';
 import { userDocumentExists } from '../models/user_document';
 import { platform } from '../platform';
 import { NotificationService } from '../services/notification_service';
-import { useStreamValue } from '../utils/stream_value';
+import { useStreamValue } from '../services/use_stream';
 import { LoadingPage } from '../widgets/loading';
 import './home_view.css';
 import { TimelineView } from './timeline';

@@ -16,7 +16,7 @@ import type { WorkoutModel } from '../models/workout_model';
 import { type SectionKey, sectionTimes, type WorkoutProfile } from '../models/workout_profile';
 import { platform } from '../platform';
 import { keepAwake } from '../platform/keep_awake';
-import { FirebaseService } from '../services/firebase_service';
+import { removeModifiedWorkout } from '../services/firebase_service';
 import { CustomDialogBox, showDialog } from '../utils/custom_dialog';
 import { CustomSliverDelegate, useShrinkOffset } from '../utils/custom_sliver_header';
 import { navigator } from '../utils/navigator';
@@ -30,7 +30,7 @@ import { PlayWorkout } from './play_workout';
 import { ReplaceableRow, replaceExercise } from './replace_exercise';
 import { haptics } from '../platform/haptics';
 import { findPartner } from '../models/play_sequence';
-import { useWorkoutDetailData } from './workout_detail_data';
+import { useWorkoutDetailData } from '../services/workout_detail_data';
 import { LoadingPage } from '../widgets/loading';
 import { BottomSheet } from '../widgets/bottom_sheet';
 import './workout_detail.css';
@@ -237,7 +237,7 @@ export function WorkoutDetail({ workout, day, program, currentDay }: WorkoutDeta
     const postid = data.workoutNew.postid;
     if (!postid) return;
     try {
-      await FirebaseService.removeModifiedWorkout(postid);
+      await removeModifiedWorkout(postid);
     } catch (e) {
       log.warn`reset failed: ${e}`;
       if (shown.current) setFailed(true);
