@@ -1,5 +1,5 @@
 import { of } from 'rxjs';
-import type { AppLocale } from '../localization/localization';
+import { type AppLocale, appLanguageOf } from '../localization/localization';
 import type { AllDataModel } from '../models/all_data_model';
 import type { UserData } from '../models/user_data';
 import type { Values } from '../models/values';
@@ -14,7 +14,6 @@ import { WalkthroughService } from '../services/walkthrough_service';
 import { WorkoutTimer } from '../services/workout_timer';
 import type { Events } from '../utils/stream_events';
 import { StreamValue } from '../utils/stream_value';
-import { appLanguageOf } from '../utils/use_language_code';
 import { askRatingQuestion } from '../views/rating/rating_question';
 
 interface Disposable {

@@ -1,6 +1,6 @@
 import { useCallback, useContext } from 'react';
 import { RootContext } from '../app/root_context';
-import { type AppLocale, isSupportedLanguage, type LanguageCode } from '../localization/localization';
+import { appLanguageOf, type LanguageCode } from '../localization/localization';
 import { formatDecimal } from '../localization/number_format';
 
 /**
@@ -9,13 +9,6 @@ import { formatDecimal } from '../localization/number_format';
  */
 export function useAppLanguage(): LanguageCode {
   return appLanguageOf(useContext(RootContext)?.appLocale);
-}
-
-/** The language of the root's locale, else the one start-up read for the document, else English. */
-export function appLanguageOf(locale: AppLocale | undefined): LanguageCode {
-  const code =
-    locale?.languageCode ?? (typeof document === 'undefined' ? undefined : document.documentElement.lang);
-  return isSupportedLanguage(code) ? code : 'en';
 }
 
 /** Formats a decimal with the app language's separator: `(value, decimals) => text`. */
