@@ -6,7 +6,7 @@ import { at, close as closeIcon, keyOutline } from 'ionicons/icons';
 import { type FormEvent, type ReactElement, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { useProviders } from '../../app/root_context';
 import { useUserData } from '../../app/use_providers';
-import { getLocale, type Translate, useTranslate } from '../../localization/localization';
+import { type Translate, useTranslate } from '../../localization/localization';
 import { formatDecimal } from '../../localization/number_format';
 import { CheckBoxListTileModel } from '../../models/checkbox_model';
 import { Measurement } from '../../models/measurement';
@@ -101,17 +101,11 @@ export function Account() {
   );
 
   useEffect(() => {
-    let alive = true;
-    void getLocale().then((locale) => {
-      const entry = catalogues.languages.find((l) => l.code === locale.languageCode);
-      if (!alive || !entry) return;
-      entry.isChecked = true;
-      setLanguage({ code: entry.code, name: entry.title });
-    });
-    return () => {
-      alive = false;
-    };
-  }, [catalogues]);
+    const entry = catalogues.languages.find((l) => l.code === appLanguage);
+    if (!entry) return;
+    entry.isChecked = true;
+    setLanguage({ code: entry.code, name: entry.title });
+  }, [catalogues, appLanguage]);
 
   // Checks still waiting for a verified address end with the screen.
   useEffect(() => {
