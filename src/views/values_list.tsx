@@ -13,7 +13,6 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useRoot } from '../app/root_context';
 import { useUserData } from '../app/use_providers';
 import { ValueType } from '../enums/value_type';
 import { type Translate, useTranslate } from '../localization/localization';
@@ -74,8 +73,8 @@ export interface ValuesListViewProps {
 export function ValuesListView({ title, valueType }: ValuesListViewProps) {
   const t = useTranslate();
   const userData = useUserData();
-  const language = useRoot().appLocale?.languageCode;
-  const dateFormat = useMemo(() => (language ? valuesDateFormat(language) : undefined), [language]);
+  const language = useAppLanguage();
+  const dateFormat = useMemo(() => valuesDateFormat(language), [language]);
   const [openId, setOpenId] = useState<string>();
   const uid = userData?.uid ?? signedInUid();
 
@@ -103,18 +102,14 @@ export function ValuesListView({ title, valueType }: ValuesListViewProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollEvents onIonScroll={() => setOpenId(undefined)}>
-        {dateFormat ? (
-          <ValuesListBody
-            uid={uid}
-            userData={userData}
-            valueType={valueType}
-            dateFormat={dateFormat}
-            openId={openId}
-            setOpenId={setOpenId}
-          />
-        ) : (
-          <Loading className="values-list__center" />
-        )}
+        <ValuesListBody
+          uid={uid}
+          userData={userData}
+          valueType={valueType}
+          dateFormat={dateFormat}
+          openId={openId}
+          setOpenId={setOpenId}
+        />
       </IonContent>
     </Screen>
   );
