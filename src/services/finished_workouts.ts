@@ -1,6 +1,5 @@
 import { roundHalfAwayFromZero } from '../models/measurement';
 import type { ProgramModel } from '../models/program_model';
-import { userDocumentRef } from '../models/user_document';
 import type { WorkoutModel } from '../models/workout_model';
 import {
   collection,
@@ -11,6 +10,7 @@ import {
   Timestamp,
   updateDoc,
 } from '../platform/cloud/firestore';
+import { userDocumentRef } from './user_record';
 import type { TimerState } from './workout_timer';
 
 function num(v: unknown): number {

@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
 import { filter, map } from 'rxjs';
-import { updateUserDocument } from '../models/user_document';
 import { Timestamp } from '../platform/cloud/firestore';
 import { EventError } from '../utils/stream_events';
 import { programStream, type StoredDocument } from './firebase_service';
 import { useStream } from './use_stream';
+import { updateUserDocument } from './user_record';
 
 export interface ProgramWorkouts {
   workouts: StoredDocument[];

@@ -1,5 +1,6 @@
 import { localeMap } from '../models/calculating_model';
-import { createUserDocument, workoutProfileFor } from '../models/user_document';
+import { workoutProfileFor } from '../models/user_document';
+import { createUserDocument } from './user_record';
 import type { WalkthroughModel } from '../models/walkthrough_model';
 import { platform } from '../platform';
 import { getAuth } from '../platform/cloud/auth';

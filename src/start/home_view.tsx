@@ -6,7 +6,7 @@ import { useRestartApp } from '../app/restart';
 import { useProviders } from '../app/root_context';
 import { useTranslate } from '../localization/localization';
 import { useAppLanguage } from '../utils/use_language_code';
-import { userDocumentExists } from '../models/user_document';
+import { userDocumentExists } from '../services/user_record';
 import { platform } from '../platform';
 import { NotificationService } from '../services/notification_service';
 import { useStreamValue } from '../services/use_stream';

@@ -10,7 +10,7 @@ import { type Translate, useTranslate } from '../../localization/localization';
 import { formatDecimal } from '../../localization/number_format';
 import { CheckBoxListTileModel } from '../../models/checkbox_model';
 import { Measurement } from '../../models/measurement';
-import { updateUserDocument } from '../../models/user_document';
+import { updateUserDocument } from '../../services/user_record';
 import { WalkthroughCheckboxModel } from '../../models/walkthrough_checkbox_model';
 import type { AccountUser as User } from '../../services/user_service';
 import { accountErrorCode, accountErrorKey } from '../../services/account_errors';

@@ -11,7 +11,7 @@ import { type Translate, useTranslate } from '../../localization/localization';
 import type { ProgramModel } from '../../models/program_model';
 import type { UserData } from '../../models/user_data';
 import type { NotificationSwitches, WorkoutTimeDoc } from '../../models/user_document';
-import { updateUserDocument } from '../../models/user_document';
+import { updateUserDocument } from '../../services/user_record';
 import { type NotificationPermission, notifications } from '../../platform/notifications';
 import { NotificationService, workoutTimeOf } from '../../services/notification_service';
 import {
