@@ -11,7 +11,7 @@ import {
   type QueryDocumentSnapshot,
 } from '../platform/cloud/firestore';
 import { log } from '../utils/log';
-import { FirebaseService } from './firebase_service';
+import { modifiedWorkoutsStream } from './firebase_service';
 
 /** What a page's read came to: its records, an id the catalogue does not hold, or a failed read. */
 export type Loaded<T> = { kind: 'ready'; value: T } | { kind: 'missing' } | { kind: 'failed' };
@@ -70,7 +70,7 @@ export async function loadWorkoutPage(
 /** The user's modified workouts as they are now. */
 export async function loadModifiedWorkouts(uid: string): Promise<Loaded<QueryDocumentSnapshot[]>> {
   try {
-    const snapshot = await firstValueFrom(new FirebaseService(uid).getModifiedWorkoutStream);
+    const snapshot = await firstValueFrom(modifiedWorkoutsStream(uid));
     return { kind: 'ready', value: snapshot.docs };
   } catch (e) {
     log.warn`modified workouts read failed: ${e}`;

@@ -3,7 +3,7 @@ import { useLocation, useParams } from 'react-router-dom';
 import { useProviders } from '../app/root_context';
 import { LoadingPage } from '../widgets/loading';
 import { navigator } from './navigator';
-import { useStreamValue } from './stream_value';
+import { useStreamValue } from '../services/use_stream';
 import '../widgets/route_page.css';
 
 /**

@@ -1,13 +1,13 @@
 // The pages of the routes with arguments: each reads its address, and its records by id.
 import { type ComponentType, type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
-import { useProviders, useRoot } from '../app/root_context';
+import { useProviders } from '../app/root_context';
 import { useUserData } from '../app/use_providers';
 import { useTranslate } from '../localization/localization';
 import { CatsModel } from '../models/cats_model';
 import { ProgramModel } from '../models/program_model';
 import type { UserData } from '../models/user_data';
 import { WorkoutModel } from '../models/workout_model';
-import type { QueryDocumentSnapshot } from '../platform/cloud/firestore';
+import type { StoredDocument } from '../services/firebase_service';
 import {
   type Loaded,
   loadModifiedWorkouts,
@@ -33,15 +33,9 @@ import {
   routes,
   valueLists,
 } from './routes';
-import { useStreamValue } from './stream_value';
-import { useLanguageCode } from './use_language_code';
+import { useStreamValue } from '../services/use_stream';
+import { useAppLanguage } from './use_language_code';
 import '../widgets/route_page.css';
-
-/** The app's language: the root's, known at once, else the stored one once read. */
-function usePageLanguage(): string | undefined {
-  const stored = useLanguageCode();
-  return useRoot().appLocale?.languageCode ?? stored;
-}
 
 /**
  * The records of a page: handed over by the page that opened it, else read once `key` (what the
@@ -98,7 +92,7 @@ function givenWorkoutPage(given: unknown): WorkoutPage | undefined {
 export function WorkoutRoute({ Screen }: { Screen: ComponentType<WorkoutDetailProps> }) {
   const { params, query, given } = useRouteArgs();
   const address = parseWorkout(params.id, query);
-  const language = usePageLanguage();
+  const language = useAppLanguage();
   const loaded = useLoaded(givenWorkoutPage(given), address && language, () =>
     loadWorkoutPage(address ?? { id: '' }, language ?? ''),
   );
@@ -140,7 +134,7 @@ export function FinishedRoute({ Screen }: { Screen: ComponentType<WorkoutFinishe
 export function ProgramRoute({ Screen }: { Screen: ComponentType<ProgramWidgetProps> }) {
   const { params, query, given } = useRouteArgs();
   const address = parseProgram(params.id, query);
-  const language = usePageLanguage();
+  const language = useAppLanguage();
   const user = useUserData();
   const loaded = useLoaded(given instanceof ProgramModel ? given : undefined, address && language, () =>
     loadProgram(address?.id ?? '', language ?? ''),
@@ -159,10 +153,8 @@ export function BodyAreaRoute({ Screen }: { Screen: ComponentType<WorkoutsOvervi
   const { params, given } = useRouteArgs();
   const area = CatsModel.getBodyAreas(t).find((a) => a.id === params.id);
   const uid = useUserData()?.uid;
-  const loaded = useLoaded(
-    Array.isArray(given) ? (given as QueryDocumentSnapshot[]) : undefined,
-    area && uid,
-    () => loadModifiedWorkouts(uid ?? ''),
+  const loaded = useLoaded(Array.isArray(given) ? (given as StoredDocument[]) : undefined, area && uid, () =>
+    loadModifiedWorkouts(uid ?? ''),
   );
   if (!area) return <MissingPage />;
   return (
@@ -217,7 +209,7 @@ export function AccountEditorPage({ editors }: { editors: EditorModules }) {
   const editor = parseAccountEditor(params.editor);
   const userData = useUserData();
   const user = useStreamValue(useProviders().user) ?? undefined;
-  const language = usePageLanguage();
+  const language = useAppLanguage();
   // The editor opens with the record as it first came; later changes of the record are its own.
   const first = useRef<UserData | undefined>(undefined);
   first.current ??= userData;
