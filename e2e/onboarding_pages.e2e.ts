@@ -185,16 +185,6 @@ describe('weights', () => {
       await mouseDrag(page, x, y, -80, 0);
       await expect.poll(value).toBe('111.2 lbs');
       await touchDrag(page, x, y, -80, 0);
-      // On a loaded machine the browser now and then drops a whole synthetic touch sequence before
-      // scrolling starts; the scale never saw it, so it is sent once more.
-      const moved = await expect
-        .poll(value, { timeout: 3000 })
-        .not.toBe('111.2 lbs')
-        .then(
-          () => true,
-          () => false,
-        );
-      if (!moved) await touchDrag(page, x, y, -80, 0);
       await expect.poll(value).toBe('112.2 lbs');
       const ruler = shown(page).locator('.hscale-ruler');
       await ruler.focus();
