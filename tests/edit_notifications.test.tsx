@@ -231,12 +231,21 @@ describe('notification permission', () => {
     const sheet = await screen.findByTestId('reminders-permission');
     expect(within(sheet).getByText('t113')).toBeTruthy();
     fireEvent.click(within(sheet).getByTestId('reminders-allow'));
+    // The sheet's own closing puts its content back in place when it ends; a test torn down before
+    // that leaves it nowhere to go.
+    const closed = new Promise((done) =>
+      document.addEventListener('ionModalDidDismiss', done, { once: true }),
+    );
     if (stays) {
       await act(async () => {});
       expect(screen.getByTestId('reminders-permission')).toBeTruthy();
       fireEvent.click(within(sheet).getByRole('button', { name: 't306' }));
     }
     await waitFor(() => expect(screen.queryByTestId('reminders-permission')).toBeNull());
+    await act(async () => {
+      await closed;
+      await new Promise((tick) => setTimeout(tick, 0));
+    });
     await waitFor(() => expect(port.scheduled.length > 0).toBe(rescheduled));
   });
 });
