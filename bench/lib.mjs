@@ -1,8 +1,8 @@
 // What the benchmarks share: builds of the app and of a blank Ionic page, preview servers, Chromium,
 // the "first page visible" mark made inside the page, medians and the printed table of goals.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { cpus, loadavg } from 'node:os';
+import { mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
@@ -52,9 +52,8 @@ export async function buildAppAndBlank() {
 export function buildBefore() {
   const ref = process.env.BENCH_BEFORE;
   if (!ref) return undefined;
-  const src = join(out, 'before-src');
-  rmSync(src, { recursive: true, force: true });
-  mkdirSync(src, { recursive: true });
+  // Outside the checkout, so that its type check and tests never see the copy.
+  const src = mkdtempSync(join(tmpdir(), 'bench-before-'));
   const archive = execFileSync('git', ['archive', ref], { maxBuffer: 1 << 30 });
   execFileSync('tar', ['-x', '-C', src], { input: archive });
   symlinkSync(resolve('node_modules'), join(src, 'node_modules'));
@@ -78,6 +77,7 @@ export function buildBefore() {
       ],
       { cwd: src, stdio: 'inherit' },
     );
+  rmSync(src, { recursive: true, force: true });
   return { ref, ...dirs };
 }
 
