@@ -1,4 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -13,6 +14,7 @@ import { platform } from './platform';
 import { initCloud, waitForFirstAuthEvent } from './platform/cloud';
 import { getAuth } from './platform/cloud/auth';
 import { routeWindowErrors } from './platform/crash';
+import { applyAppStylesheet, removeBootSplash } from './platform/first_page';
 import { StartUp } from './utils/startup';
 import { preloadFirstPage } from './views/authenticate';
 import { log, logFailure } from './utils/log';
@@ -21,6 +23,8 @@ async function main() {
   // 1. bind the toolkit
   setupIonicReact({ mode: 'md' });
   const ports = platform();
+  // The app's stylesheet, fetched by index.html, is applied beside the steps below.
+  const styled = applyAppStylesheet();
   // 2. the cloud app
   await initCloud();
   // 3. portrait only
@@ -41,16 +45,24 @@ async function main() {
       (e: unknown) => log.debug`first page not preloaded: ${e}`,
     ),
   ]);
+  await styled;
   // 9. the app inside the restart wrapper
   const container = document.getElementById('root');
   if (!container) throw new Error('#root is missing');
-  createRoot(container).render(
-    <ErrorBoundary crash={ports.crash} map={map}>
-      <RestartWidget>
-        <MyApp map={map} />
-      </RestartWidget>
-    </ErrorBoundary>,
+  const root = createRoot(container);
+  // Built in slices that let the browser in between, not as one long task; nothing is shown before
+  // the whole first page is there.
+  startTransition(() =>
+    root.render(
+      <ErrorBoundary crash={ports.crash} map={map}>
+        <RestartWidget>
+          <MyApp map={map} />
+        </RestartWidget>
+      </ErrorBoundary>,
+    ),
   );
+  // A page opened by its address (not the root screen) takes the splash away too.
+  document.addEventListener('ionViewDidEnter', () => removeBootSplash(), { capture: true, once: true });
 }
 
 void main();

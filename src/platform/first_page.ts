@@ -13,6 +13,7 @@ export function afterFirstPage(): Promise<void> {
 
 /** Called by the root screen when it shows its first page (not the spinner): resolves after the next paint. */
 export function firstPageShown(): void {
+  removeBootSplash();
   if (typeof requestAnimationFrame === 'undefined') {
     markShown();
     return;
@@ -30,4 +31,38 @@ export function idleAfterFirstPage(): Promise<void> {
         else setTimeout(resolve, 200);
       }),
   );
+}
+
+/**
+ * The app's stylesheet, which index.html only fetches (so that it does not hold back the static
+ * splash): applied now, resolving once it is in force. At once where there is none (development).
+ */
+export function applyAppStylesheet(doc: Document = document): Promise<void> {
+  const fetched = doc.querySelectorAll<HTMLLinkElement>('link[data-app-stylesheet]');
+  return Promise.all(
+    [...fetched].map(
+      (pre) =>
+        new Promise<void>((resolve) => {
+          const link = doc.createElement('link');
+          link.rel = 'stylesheet';
+          if (pre.crossOrigin !== null) link.crossOrigin = pre.crossOrigin;
+          link.href = pre.href;
+          // A stylesheet that fails leaves the app unstyled but running, as a blocking one would.
+          link.onload = link.onerror = () => resolve();
+          pre.replaceWith(link);
+        }),
+    ),
+  ).then(() => {});
+}
+
+/** Takes index.html's static splash away once a page lies over it (after the next paint). */
+export function removeBootSplash(doc: Document = document): void {
+  const splash = doc.getElementById('boot-splash');
+  if (!splash) return;
+  const remove = () => {
+    splash.remove();
+    doc.documentElement.classList.remove('boot-is-welcome');
+  };
+  if (typeof requestAnimationFrame === 'undefined') remove();
+  else requestAnimationFrame(() => setTimeout(remove, 0));
 }
