@@ -63,12 +63,13 @@ async function main() {
   const app = await serve(dirs.app, 4701);
   const blank = await serve(dirs.blank, 4702);
   try {
+    // BENCH_ONLY=first or home measures that page alone.
     const cases = [
       { name: 'first', cpu: 1 },
       { name: 'first', cpu: 4 },
       { name: 'home', cpu: 1 },
       { name: 'home', cpu: 4 },
-    ];
+    ].filter((c) => !process.env.BENCH_ONLY || c.name === process.env.BENCH_ONLY);
     const results = {};
     for (const c of cases) {
       const key = `${c.name}@${c.cpu}`;
@@ -128,6 +129,7 @@ async function main() {
       ]);
     }
     for (const name of ['first', 'home']) {
+      if (!results[`${name}@1`]) continue;
       const scripts = results[`${name}@1`].app.at(-1).scripts;
       const blankScripts = results[`${name}@1`].blank.at(-1).scripts;
       const js = gzipOf(dirs.app, scripts);
