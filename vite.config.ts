@@ -175,8 +175,7 @@ function chunkFiles(bundle: Bundle, module: RegExp): string[] {
  * index.html's first script (src/boot_hint.ts, inlined): it guesses the first page from the saved
  * state and adds the fetch hints of that page's files, the translation map and the welcome picture.
  */
-function bootHint(mode: string): Plugin {
-  const local = loadEnv(mode, process.cwd(), 'VITE_').VITE_CLOUD !== 'firebase';
+function bootHint(): Plugin {
   let base = '/';
   return {
     name: 'boot-hint',
@@ -192,15 +191,15 @@ function bootHint(mode: string): Plugin {
         const bundle = ctx.bundle as Bundle | undefined;
         const files: BootFiles = {
           base,
-          pages: bundle
-            ? {
-                welcome: chunkFiles(bundle, /src\/views\/walk_through\/walk_through_screen\.tsx$/),
-                home: chunkFiles(bundle, /src\/start\/home_view\.tsx$/),
-              }
-            : {},
+          pages: {
+            welcome: bundle ? chunkFiles(bundle, /src\/views\/walkthrough\/walk_through_screen\.tsx$/) : [],
+            home: bundle ? chunkFiles(bundle, /src\/start\/home_view\.tsx$/) : [],
+          },
           poster: `data:image/jpeg;base64,${readFileSync(page('public/assets/video/welcome.jpg')).toString('base64')}`,
-          session: local,
         };
+        // A page module that moved would leave its hints empty without a word.
+        for (const [name, list] of Object.entries(files.pages))
+          if (bundle && list.length === 0) throw new Error(`boot hint: no chunk of the ${name} page`);
         // Without its exports, comments and indentation: it travels in every page load.
         const body = code
           .replace(/\/\*\*[\s\S]*?\*\//g, '')
@@ -253,7 +252,7 @@ export default defineConfig(({ mode }) => ({
     iconsWhereUsed(),
     preloadStartupChunks(mode),
     appNameInSplash(mode),
-    bootHint(mode),
+    bootHint(),
     stylesheetAfterSplash(),
   ],
   define: { __APP_VERSION__: JSON.stringify(version) },

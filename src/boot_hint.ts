@@ -4,8 +4,8 @@
 // wrong guess only costs a fetch; the app still decides the first page itself. No imports: it stands
 // alone in the page.
 
-/** Where the local cloud keeps its synchronous copy of the signed-in user (web storage). */
-export const SESSION_MIRROR_KEY = 'local-cloud/session';
+/** Where the app notes the first page it chose at its last start (web storage). */
+export const FIRST_PAGE_KEY = 'boot/first-page';
 /** The web preferences' key prefix (Capacitor Preferences over localStorage). */
 export const PREFERENCE_PREFIX = 'CapacitorStorage.';
 /** The app's languages, the first the fallback (as the app's own list). */
@@ -19,14 +19,13 @@ export interface BootPlan {
   language: string | undefined;
 }
 
-/** What the build knows: the files of each first page, the welcome picture, the languages. */
+/** What the build knows: the first pages' files and the welcome picture. */
 export interface BootFiles {
   base: string;
-  pages: { welcome?: string[]; home?: string[] };
+  /** Each page's code and style, below `base`. */
+  pages: { welcome: string[]; home: string[] };
   /** The welcome page's picture (its video's poster) as a data address. */
   poster: string;
-  /** Whether the session mirror is kept (the local cloud); otherwise nobody's session is known here. */
-  session: boolean;
 }
 
 /** A saved preference as the app wrote it (JSON), or undefined. */
@@ -41,15 +40,11 @@ function preference(get: (key: string) => string | null, key: string): unknown {
 }
 
 /**
- * The first page as the root screen will choose it, where the saved state makes it certain: home for a
- * signed-in user without a later onboarding page, the welcome page for nobody signed in who has never
- * begun the questionnaire; "other" for everything else.
+ * The first page as the root screen will choose it: the welcome page where the app never started (it
+ * writes a preference at every start, and nobody can be signed in before it ran) and no questionnaire
+ * was begun; home where the last start showed home; "other" for everything else.
  */
-export function planBoot(
-  get: (key: string) => string | null,
-  deviceLanguage: string,
-  files: Pick<BootFiles, 'session'>,
-): BootPlan {
+export function planBoot(get: (key: string) => string | null, deviceLanguage: string): BootPlan {
   const stored = preference(get, 'languageCode');
   const device = deviceLanguage.split(/[-_]/)[0]?.toLowerCase() ?? '';
   const code = typeof stored === 'string' && stored !== '' ? stored : device;
@@ -59,23 +54,10 @@ export function planBoot(
     : typeof stored === 'string' && stored !== ''
       ? undefined
       : BOOT_LANGUAGES[0];
+  const neverStarted = get(`${PREFERENCE_PREFIX}runRatingDialog`) === null;
   let page: BootPage = 'other';
-  if (files.session) {
-    let user: unknown;
-    try {
-      const raw = get(SESSION_MIRROR_KEY);
-      user = raw === null ? undefined : (JSON.parse(raw) as { user?: unknown }).user;
-    } catch {
-      user = undefined;
-    }
-    // Nothing kept and the app never started here (it writes this preference at every start): a new user.
-    if (user === undefined && get(`${PREFERENCE_PREFIX}runRatingDialog`) === null) user = null;
-    const index = preference(get, 'onboarding_index');
-    const name = preference(get, 'onboarding_name');
-    if (user && typeof user === 'object') {
-      if (typeof index !== 'number' || !Number.isInteger(index) || index < 1) page = 'home';
-    } else if (user === null && name === undefined) page = 'welcome';
-  }
+  if (neverStarted && preference(get, 'onboarding_name') === undefined) page = 'welcome';
+  else if (!neverStarted && get(FIRST_PAGE_KEY) === 'home') page = 'home';
   return { page, language };
 }
 
@@ -89,7 +71,7 @@ export function bootHint(win: Window, files: BootFiles): void {
   try {
     const storage = win.localStorage;
     const nav = win.navigator;
-    plan = planBoot((k) => storage.getItem(k), nav.languages?.[0] ?? nav.language ?? '', files);
+    plan = planBoot((k) => storage.getItem(k), nav.languages?.[0] ?? nav.language ?? '');
   } catch {
     return;
   }
@@ -117,7 +99,7 @@ export function bootHint(win: Window, files: BootFiles): void {
     });
   }
   if (plan.page === 'other') return;
-  for (const f of files.pages[plan.page] ?? []) {
+  for (const f of files.pages[plan.page]) {
     const href = files.base + f;
     if (f.endsWith('.css')) link({ rel: 'preload', as: 'style', crossorigin: '', href });
     else link({ rel: 'modulepreload', crossorigin: '', href });

@@ -1,30 +1,20 @@
 // index.html's inline start-up guess: the first page from the saved state, and the fetch hints it adds.
 import { afterEach, describe, expect, it } from 'vitest';
-import { bootHint, type BootFiles, PREFERENCE_PREFIX, planBoot, SESSION_MIRROR_KEY } from '../src/boot_hint';
+import { bootHint, type BootFiles, FIRST_PAGE_KEY, PREFERENCE_PREFIX, planBoot } from '../src/boot_hint';
 
-const user = JSON.stringify({ user: { uid: 'u', isAnonymous: true, providerData: [] } });
-const started = { [`${PREFERENCE_PREFIX}runRatingDialog`]: 'true' };
+const started = { [`${PREFERENCE_PREFIX}runRatingDialog`]: 'false' };
 const pref = (k: string, v: unknown) => ({ [PREFERENCE_PREFIX + k]: JSON.stringify(v) });
 
 describe('planBoot', () => {
   it.each([
     ['a first start', {}, 'welcome'],
-    ['nobody signed in after a sign-out, never begun', { [SESSION_MIRROR_KEY]: '{"user":null}' }, 'welcome'],
-    ['a signed-in user', { [SESSION_MIRROR_KEY]: user, ...started }, 'home'],
-    [
-      'a signed-in user inside the onboarding',
-      { [SESSION_MIRROR_KEY]: user, ...pref('onboarding_index', 3) },
-      'other',
-    ],
-    ['the app started before but no copy of the session', started, 'other'],
+    ['a later start after home', { ...started, [FIRST_PAGE_KEY]: 'home' }, 'home'],
+    ['a later start after another page', { ...started, [FIRST_PAGE_KEY]: 'walkthrough' }, 'other'],
+    ['a later start, nothing noted', started, 'other'],
+    ['home noted but the app data cleared since', { [FIRST_PAGE_KEY]: 'home' }, 'welcome'],
     ['a questionnaire begun', { ...pref('onboarding_name', 'Ann') }, 'other'],
-    ['an unreadable copy of the session', { [SESSION_MIRROR_KEY]: '{', ...started }, 'other'],
   ] as const)('%s: %s', (_c, stored: Record<string, string>, page) => {
-    expect(planBoot((k) => stored[k] ?? null, 'en-US', { session: true }).page).toBe(page);
-  });
-
-  it('guesses nothing where no session copy is kept (another cloud)', () => {
-    expect(planBoot(() => null, 'en', { session: false }).page).toBe('other');
+    expect(planBoot((k) => stored[k] ?? null, 'en-US').page).toBe(page);
   });
 
   it.each([
@@ -33,7 +23,7 @@ describe('planBoot', () => {
     ['the fallback for a device language the app lacks', {}, 'zz', 'en'],
     ['nothing for a stored language the app lacks', pref('languageCode', 'xx'), 'de', undefined],
   ] as const)('language: %s', (_c, stored: Record<string, string>, device, language) => {
-    expect(planBoot((k) => stored[k] ?? null, device, { session: true }).language).toBe(language);
+    expect(planBoot((k) => stored[k] ?? null, device).language).toBe(language);
   });
 });
 
@@ -42,7 +32,6 @@ describe('bootHint', () => {
     base: '/app/',
     pages: { welcome: ['assets/walk.js', 'assets/walk.css'], home: ['assets/home.js'] },
     poster: 'data:image/jpeg;base64,AAAA',
-    session: true,
   };
   afterEach(() => {
     localStorage.clear();
@@ -68,9 +57,18 @@ describe('bootHint', () => {
     expect(document.documentElement.classList.contains('boot-is-welcome')).toBe(true);
   });
 
-  it("a registered user: home's code, no picture", () => {
-    localStorage.setItem(SESSION_MIRROR_KEY, user);
-    localStorage.setItem(`${PREFERENCE_PREFIX}runRatingDialog`, 'true');
+  it('a later start: only the language, no picture', () => {
+    document.body.innerHTML = '<div id="boot-splash"><div class="boot-welcome"><img alt=""></div></div>';
+    localStorage.setItem(`${PREFERENCE_PREFIX}runRatingDialog`, 'false');
+    bootHint(window, files);
+    expect(hints()).toEqual([`preload fetch ${location.origin}/app/lib/lang/en.json`]);
+    expect(document.querySelector('img')?.hasAttribute('src')).toBe(false);
+    expect(document.documentElement.classList.contains('boot-is-welcome')).toBe(false);
+  });
+
+  it("after a start that showed home: home's code, no picture", () => {
+    localStorage.setItem(`${PREFERENCE_PREFIX}runRatingDialog`, 'false');
+    localStorage.setItem(FIRST_PAGE_KEY, 'home');
     bootHint(window, files);
     expect(hints().slice(1)).toEqual([`modulepreload  ${location.origin}/app/assets/home.js`]);
     expect(document.documentElement.classList.contains('boot-is-welcome')).toBe(false);

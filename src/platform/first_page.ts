@@ -1,5 +1,7 @@
 // The moment the first page is on screen. Work that the first page does not need (seeding the demo
 // catalogue, the connectivity checks) starts after it, so that it does not compete with that page.
+import { FIRST_PAGE_KEY } from '../boot_hint';
+import { log } from '../utils/log';
 
 let markShown: () => void = () => {};
 const shown = new Promise<void>((resolve) => {
@@ -65,4 +67,14 @@ export function removeBootSplash(doc: Document = document): void {
   };
   if (typeof requestAnimationFrame === 'undefined') remove();
   else requestAnimationFrame(() => setTimeout(remove, 0));
+}
+
+/** Notes the first page chosen at this start, for the boot script of the next one to guess from. */
+export function rememberFirstPage(kind: string): void {
+  try {
+    localStorage.setItem(FIRST_PAGE_KEY, kind);
+  } catch (e) {
+    // No web storage: the next start guesses nothing.
+    log.debug`first page not noted: ${e}`;
+  }
 }

@@ -1,7 +1,6 @@
 // Start-up of the cloud: the backend is chosen once. The Firebase backend is loaded (dynamic import)
 // only when the build is configured for a Firebase project (VITE_CLOUD=firebase, VITE_FIREBASE_CONFIG);
 // otherwise the local backend in the browser is used.
-import { SESSION_MIRROR_KEY } from '../../boot_hint';
 import { backend, hasBackend, installBackend, whenBackend } from './backend';
 import { testHooksWanted } from '../dev_aids';
 import { idleAfterFirstPage } from '../first_page';
@@ -17,26 +16,11 @@ async function start(): Promise<void> {
     const { createFirebaseBackend } = await import('./firebase');
     installBackend(await createFirebaseBackend(import.meta.env.VITE_FIREBASE_CONFIG));
   } else {
-    const { createLocalBackend, storageMirror } = await import('./local');
-    const storage = webStorage();
-    installBackend(
-      createLocalBackend({
-        // A new demo catalogue is written once the first page is shown and the browser idle (or when first read).
-        seedAfter: idleAfterFirstPage(),
-        // The signed-in user is known at once; the database, opened meanwhile, has the last word.
-        ...(storage ? { sessionMirror: storageMirror(storage, SESSION_MIRROR_KEY) } : {}),
-      }),
-    );
+    const { createLocalBackend } = await import('./local');
+    // A new demo catalogue is written once the first page is shown and the browser idle (or when first read).
+    installBackend(createLocalBackend({ seedAfter: idleAfterFirstPage() }));
     if ((import.meta.env.DEV || import.meta.env.MODE === 'test') && testHooksWanted())
       void import('./test_hook').then((m) => m.installTestHook());
-  }
-}
-
-function webStorage(): Storage | undefined {
-  try {
-    return typeof localStorage === 'undefined' ? undefined : localStorage;
-  } catch {
-    return undefined;
   }
 }
 

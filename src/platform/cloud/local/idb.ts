@@ -72,13 +72,3 @@ export function openDatabase(factory: IDBFactory, name: string): Promise<IDBData
     r.onblocked = () => reject(new Error(`IndexedDB ${name} is blocked by another connection`));
   });
 }
-
-/** Whether the database `name` exists; true where the browser cannot tell. */
-export async function databaseExists(factory: IDBFactory, name: string): Promise<boolean> {
-  if (typeof factory.databases !== 'function') return true;
-  try {
-    return (await factory.databases()).some((d) => d.name === name);
-  } catch {
-    return true;
-  }
-}

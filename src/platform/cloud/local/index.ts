@@ -6,16 +6,15 @@ import { FunctionsError } from '../errors';
 import type { DocumentData } from '../values';
 import { DocStore } from './doc_store';
 import { type GooglePicker, domGooglePicker } from './google_picker';
-import { databaseExists, done, openDatabase, readwrite, request, STORES } from './idb';
-import { LocalAuth, type NewsletterPost, type SessionMirror } from './local_auth';
+import { done, openDatabase, readwrite, request, STORES } from './idb';
+import { LocalAuth, type NewsletterPost } from './local_auth';
 import { LocalFirestore } from './local_firestore';
 import { defaultActionUrl, type Mail } from './mail';
 import { normalizeData } from './mutations';
 import { PBKDF2_ITERATIONS } from './password';
 import { log, logFailure } from '../../../utils/log';
 
-export type { AccountRecord, NewsletterPost, SessionMirror } from './local_auth';
-export { storageMirror } from './local_auth';
+export type { AccountRecord, NewsletterPost } from './local_auth';
 export type { Mail } from './mail';
 export type { QueryStat } from './local_firestore';
 export type { GooglePicker, PickedGoogleAccount } from './google_picker';
@@ -44,11 +43,6 @@ export interface LocalBackendOptions {
    * sooner when something reads the catalogue. Default: at once.
    */
   seedAfter?: Promise<unknown>;
-  /**
-   * A synchronous copy of the signed-in user (the app's: in localStorage): the first user event then
-   * comes at once, and the database, once open, corrects it. Default: none.
-   */
-  sessionMirror?: SessionMirror;
 }
 
 const CATALOGUE_VERSION_KEY = 'catalogueVersion';
@@ -93,11 +87,6 @@ export class LocalBackend implements CloudBackend {
     this.googlePicker = opts.googlePicker ?? domGooglePicker;
     const useChannel = (opts.broadcast ?? true) && typeof BroadcastChannel !== 'undefined';
     this.channel = useChannel ? new BroadcastChannel(`local-cloud/${this.dbName}`) : undefined;
-    // Asked before the database is opened (and made): a database that did not exist holds no session.
-    const existed =
-      opts.sessionMirror && opts.sessionMirror.read() === undefined
-        ? databaseExists(factory, this.dbName)
-        : undefined;
     this.db = openDatabase(factory, this.dbName);
     this.store = this.db.then((db) => new DocStore(db, this.channel));
     this.auth = new LocalAuth(this.db, this.channel, {
@@ -105,20 +94,13 @@ export class LocalBackend implements CloudBackend {
       now: this.now,
       actionUrl: opts.actionUrl ?? defaultActionUrl,
       picker: () => this.googlePicker,
-      ...(opts.sessionMirror ? { mirror: opts.sessionMirror } : {}),
-      ...(existed ? { existed } : {}),
     });
     const catalogue = opts.catalogue ?? seedCatalogue;
     this.catalogueReady =
       catalogue === false ? Promise.resolve() : this.seed(catalogue, opts.seedAfter ?? Promise.resolve());
     this.catalogueReady.catch((e: unknown) => log.error`local cloud: catalogue seeding failed: ${e}`);
-    // Documents are read and written for the user of the database's session, not of the mirror.
-    const sessionStore = this.store.then(async (store) => {
-      await this.auth.loaded;
-      return store;
-    });
     this.firestore = new LocalFirestore(
-      sessionStore,
+      this.store,
       () => this.auth.current()?.uid ?? null,
       () => {
         this.catalogueAsked();
@@ -127,7 +109,7 @@ export class LocalBackend implements CloudBackend {
       this.now,
     );
     this.auth.onChange(() => this.firestore.authChanged());
-    this.ready = Promise.all([this.store, this.auth.loaded]).then(() => {});
+    this.ready = Promise.all([this.store, this.auth.ready]).then(() => {});
     this.functions = { call: (name, data, timeoutMs) => this.call(name, data, timeoutMs) };
     this.http = { postForm: (url, fields, timeoutMs) => this.recordPost(url, fields, timeoutMs) };
   }

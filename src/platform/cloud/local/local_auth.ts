@@ -67,46 +67,6 @@ export interface LocalAuthOptions {
   now: () => number;
   actionUrl: () => string;
   picker: () => GooglePicker;
-  /** A synchronous copy of the signed-in user, so that a start need not wait for the database. */
-  mirror?: SessionMirror;
-  /** Without a copy: whether the database existed before this start (without it nobody is signed in). */
-  existed?: Promise<boolean>;
-}
-
-/** Keeps the signed-in user (or null) where it can be read back synchronously. */
-export interface SessionMirror {
-  /** The user last written, null when nobody was signed in, undefined when nothing usable is kept. */
-  read(): UserState | null | undefined;
-  write(user: UserState | null): void;
-}
-
-/** A session mirror in web storage under `key`; what cannot be written is removed, so it is never stale. */
-export function storageMirror(storage: Storage, key: string): SessionMirror {
-  return {
-    read() {
-      try {
-        const raw = storage.getItem(key);
-        if (raw === null) return undefined;
-        const v = JSON.parse(raw) as { user?: unknown };
-        if (v.user === null) return null;
-        const u = v.user as UserState | undefined;
-        return u && typeof u.uid === 'string' && Array.isArray(u.providerData) ? u : undefined;
-      } catch {
-        return undefined;
-      }
-    },
-    write(user) {
-      try {
-        storage.setItem(key, JSON.stringify({ user }));
-      } catch {
-        try {
-          storage.removeItem(key);
-        } catch {
-          // storage unavailable: the next start reads the database
-        }
-      }
-    },
-  };
 }
 
 const RECENT_LOGIN_MS = 5 * 60 * 1000;
@@ -139,10 +99,7 @@ function checkEmail(email: unknown): string {
 }
 
 export class LocalAuth implements AuthBackend {
-  /** Resolves once the signed-in user is known: at once from the mirror, else from the database. */
   readonly ready: Promise<void>;
-  /** Resolves once the session has been read from the database (what every operation waits for). */
-  readonly loaded: Promise<void>;
   languageCode: string | null = null;
   private user: UserState | null = null;
   private session: SessionRecord | null = null;
@@ -156,16 +113,7 @@ export class LocalAuth implements AuthBackend {
     private readonly opts: LocalAuthOptions,
   ) {
     this.googleTokens = new GoogleTokens(db);
-    const mirrored = opts.mirror?.read();
-    if (mirrored !== undefined) this.user = mirrored;
-    this.loaded = this.loadSession();
-    if (mirrored !== undefined) this.ready = Promise.resolve();
-    else if (opts.existed)
-      this.ready = opts.existed.then(
-        (existed) => (existed ? this.loaded : undefined),
-        () => this.loaded,
-      );
-    else this.ready = this.loaded;
+    this.ready = this.loadSession();
     channel?.addEventListener('message', (e: MessageEvent) => {
       const m = e.data as { t?: string };
       if (m?.t === 'session' && !this.closed)
@@ -180,16 +128,10 @@ export class LocalAuth implements AuthBackend {
     const acc = s
       ? ((await request(tx.objectStore(STORES.accounts).get(s.uid))) as AccountRecord | undefined)
       : undefined;
-    const before = this.user;
+    const before = this.user?.uid ?? null;
     this.session = s && acc ? s : null;
-    this.setUser(acc && s ? this.state(acc) : null);
-    // A user restored from the mirror who differs from the database's is a change like any other.
-    if (JSON.stringify(this.user) !== JSON.stringify(before)) this.emit();
-  }
-
-  private setUser(u: UserState | null) {
-    this.user = u;
-    this.opts.mirror?.write(u);
+    this.user = acc && s ? this.state(acc) : null;
+    if ((this.user?.uid ?? null) !== before) this.emit();
   }
 
   private state(a: AccountRecord): UserState {
@@ -248,7 +190,7 @@ export class LocalAuth implements AuthBackend {
     else delete rec.emailKey;
     tx.objectStore(STORES.accounts).put(rec);
     await done(tx);
-    if (this.user?.uid === a.uid) this.setUser(this.state(rec));
+    if (this.user?.uid === a.uid) this.user = this.state(rec);
   }
 
   private async setSession(a: AccountRecord | null): Promise<void> {
@@ -260,7 +202,7 @@ export class LocalAuth implements AuthBackend {
     else tx.objectStore(STORES.session).delete('current');
     await done(tx);
     this.session = a ? { uid: a.uid, signedInAt: now } : null;
-    this.setUser(a ? this.state(a) : null);
+    this.user = a ? this.state(a) : null;
     this.emit();
     this.post({ t: 'session' });
   }
@@ -283,7 +225,7 @@ export class LocalAuth implements AuthBackend {
   }
 
   private async mustAccount(uid: string): Promise<AccountRecord> {
-    await this.loaded;
+    await this.ready;
     const a = await this.account(uid);
     if (!a) fail('user-not-found');
     if (a.disabled) fail('user-disabled');
@@ -323,7 +265,7 @@ export class LocalAuth implements AuthBackend {
   // ---- sign-in
 
   async signInAnonymously(): Promise<UserState> {
-    await this.loaded;
+    await this.ready;
     // Like Firebase: an anonymous user who is signed in stays that user.
     if (this.user?.isAnonymous) return this.user;
     const a = this.newAccount();
@@ -338,7 +280,7 @@ export class LocalAuth implements AuthBackend {
 
   /** The account whose address and password these are, checked as a password sign-in checks them. */
   private async passwordAccount(email: string, password: string): Promise<AccountRecord> {
-    await this.loaded;
+    await this.ready;
     const addr = checkEmail(email);
     if (typeof password !== 'string' || password === '') fail('missing-password');
     const a = await this.accountByEmail(addr);
@@ -373,14 +315,14 @@ export class LocalAuth implements AuthBackend {
   }
 
   async fetchSignInMethodsForEmail(email: string): Promise<string[]> {
-    await this.loaded;
+    await this.ready;
     const a = await this.accountByEmail(checkEmail(email));
     if (!a) return [];
     return a.providers.map((p) => p.providerId).filter((id) => id !== 'password' || a.password);
   }
 
   async createUserWithEmailAndPassword(email: string, password: string): Promise<UserState> {
-    await this.loaded;
+    await this.ready;
     const addr = checkEmail(email);
     const pw = await this.checkPassword(password);
     if (await this.accountByEmail(addr)) fail('email-already-in-use');
@@ -417,7 +359,7 @@ export class LocalAuth implements AuthBackend {
   }
 
   async signInWithCredential(credential: AuthCredentialData): Promise<UserState> {
-    await this.loaded;
+    await this.ready;
     if (credential.providerId === 'password') {
       return this.signInWithEmailAndPassword(credential.email, credential.password);
     }
@@ -527,7 +469,7 @@ export class LocalAuth implements AuthBackend {
   }
 
   async sendPasswordResetEmail(email: string): Promise<void> {
-    await this.loaded;
+    await this.ready;
     const addr = checkEmail(email);
     const a = await this.accountByEmail(addr);
     if (!a) fail('user-not-found');
@@ -576,14 +518,14 @@ export class LocalAuth implements AuthBackend {
   }
 
   async reload(uid: string): Promise<void> {
-    await this.loaded;
+    await this.ready;
     const a = await this.account(uid);
     if (!a || a.disabled) {
       if (this.user?.uid === uid) await this.setSession(null);
       fail(a ? 'user-disabled' : 'user-not-found');
     }
     if (this.user?.uid === uid) {
-      this.setUser(this.state(a));
+      this.user = this.state(a);
       this.emit();
     }
   }
@@ -599,7 +541,7 @@ export class LocalAuth implements AuthBackend {
   }
 
   async signOut(): Promise<void> {
-    await this.loaded;
+    await this.ready;
     await this.setSession(null);
   }
 
@@ -673,7 +615,7 @@ export class LocalAuth implements AuthBackend {
       password?: string;
     } = {},
   ): Promise<UserState> {
-    await this.loaded;
+    await this.ready;
     let a = await this.account(uid);
     if (!a) {
       a = { ...this.newAccount(), uid };

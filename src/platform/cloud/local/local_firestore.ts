@@ -105,8 +105,6 @@ export class LocalFirestore implements FirestoreBackend {
     this.stats.docReads.push({ kind: 'get', path });
     if (!allowsDocument(path, this.uid(), 'read')) throw permissionDenied();
     const store = await this.storeFor(splitDocPath(path).parent);
-    // The user may have changed while the store opened.
-    if (!allowsDocument(path, this.uid(), 'read')) throw permissionDenied();
     return (await store.getDoc(path))?.data;
   }
 
@@ -126,7 +124,6 @@ export class LocalFirestore implements FirestoreBackend {
     const s = this.stat('get', q);
     if (!allowsCollection(q.collectionPath, this.uid())) throw permissionDenied();
     const store = await this.storeFor(q.collectionPath);
-    if (!allowsCollection(q.collectionPath, this.uid())) throw permissionDenied();
     await store.ensureCollection(q.collectionPath);
     return evaluateQuery(store, q.collectionPath, compileQuery(q), s);
   }
@@ -266,7 +263,6 @@ export class LocalFirestore implements FirestoreBackend {
     this.checkWrite(path);
     this.stats.writes.push({ op: merge ? 'merge' : 'set', path });
     const store = await this.store;
-    this.checkWrite(path);
     const now = this.ts();
     await store.write(path, (cur) => applySet(cur, data, merge, now), merge);
   }
@@ -275,7 +271,6 @@ export class LocalFirestore implements FirestoreBackend {
     this.checkWrite(path);
     this.stats.writes.push({ op: 'update', path });
     const store = await this.store;
-    this.checkWrite(path);
     const now = this.ts();
     await store.write(path, (cur) => applyUpdate(cur, data, now, path), true);
   }
@@ -284,7 +279,6 @@ export class LocalFirestore implements FirestoreBackend {
     this.checkWrite(path);
     this.stats.writes.push({ op: 'delete', path });
     const store = await this.store;
-    this.checkWrite(path);
     await store.write(path, () => null, false);
   }
 }
