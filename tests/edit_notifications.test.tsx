@@ -10,7 +10,7 @@ import { ProgramModel } from '../src/models/program_model';
 import type { UserData } from '../src/models/user_data';
 import type { User } from '../src/platform/cloud/auth';
 import { installNotifications, RecordingNotifications } from '../src/platform/notifications';
-import { FirebaseService } from '../src/services/firebase_service';
+import { userDataStream } from '../src/services/firebase_service';
 import type { Events } from '../src/utils/stream_events';
 import { StreamValue } from '../src/utils/stream_value';
 import { EditNotifications, fromTwelveHour } from '../src/views/settings/edit_notifications';
@@ -58,7 +58,7 @@ async function openPage(fields: Record<string, unknown>, fixed?: UserData) {
   if (!fixed) {
     await cloud.adminWrite('users/u1', { uid: 'u1', size: 170, kcal: 0, workouts: 0, ...fields });
   }
-  const stream: Events<UserData | undefined> = fixed ? of(fixed) : new FirebaseService('u1').userData;
+  const stream: Events<UserData | undefined> = fixed ? of(fixed) : userDataStream('u1');
   const providers = {
     user: new StreamValue(() => of(account)),
     userData: new StreamValue<UserData>(() => stream),

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ExerciseModel } from '../src/models/exercise_model';
 import { WorkoutModel } from '../src/models/workout_model';
 import type { SectionKey } from '../src/models/workout_profile';
-import { FirebaseService } from '../src/services/firebase_service';
+import { updateModifiedWorkout } from '../src/services/firebase_service';
 import {
   getReplacements,
   isReplacement,
@@ -10,10 +10,16 @@ import {
   type RowTarget,
   replaceExercise,
 } from '../src/views/replace_exercise';
-import { workingCopy } from '../src/views/workout_detail_data';
+import { workingCopy } from '../src/services/workout_detail_data';
 import { type LocalCloud, setupLocalCloud } from './helpers/cloud';
 import { profile } from './models/fixtures';
 import { recordLog } from './helpers/log';
+
+// The real write, replaceable in one test by a failing one.
+vi.mock('../src/services/firebase_service', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../src/services/firebase_service')>();
+  return { ...real, updateModifiedWorkout: vi.fn(real.updateModifiedWorkout) };
+});
 
 let cloud: LocalCloud;
 beforeEach(() => {
@@ -279,7 +285,7 @@ describe('replacing a row', () => {
 
   it('says so when the write fails', async () => {
     const workout = await setUp();
-    vi.spyOn(FirebaseService, 'updateModifiedWorkout').mockRejectedValue(new Error('unavailable'));
+    vi.mocked(updateModifiedWorkout).mockRejectedValueOnce(new Error('unavailable'));
     const { ctx, calls } = context(workout);
     expect(await replaceExercise(ctx, row('2', 'warmup', ['1', '2']))).toBe('failed');
     expect(calls.failed).toBe(1);

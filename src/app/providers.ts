@@ -1,11 +1,12 @@
-import { from, of, switchMap } from 'rxjs';
-import { type AppLocale, getLocale } from '../localization/localization';
+import { of } from 'rxjs';
+import { type AppLocale, appLanguageOf } from '../localization/localization';
 import type { AllDataModel } from '../models/all_data_model';
 import type { UserData } from '../models/user_data';
 import type { Values } from '../models/values';
 import { getAuth, type User } from '../platform/cloud/auth';
+import { signedInUid } from '../services/user_service';
 import { AuthenticationService } from '../services/authentification_service';
-import { FirebaseService } from '../services/firebase_service';
+import { currentProgramStream, currentWeightStream, userDataStream } from '../services/firebase_service';
 import { RatingService } from '../services/rating_service';
 import { TtsService } from '../services/tts_service';
 import { VideoService } from '../services/video_service';
@@ -64,7 +65,7 @@ export class AppProviders {
 
   /** Row 4: the user record of whoever was signed in at the first read; absent when nobody was. */
   get userData(): StreamValue<UserData> {
-    return this.lazy('userData', () => userStream((uid) => new FirebaseService(uid).userData));
+    return this.lazy('userData', () => userStream(userDataStream));
   }
 
   /** Row 5: the videos of the workout being played, kept for the life of the tree. */
@@ -84,20 +85,14 @@ export class AppProviders {
 
   /** Row 8: the newest weight entry of the user signed in at the first read. */
   get currentWeight(): StreamValue<Values> {
-    return this.lazy('currentWeight', () =>
-      userStream((uid) => new FirebaseService(uid).currentWeightStream),
-    );
+    return this.lazy('currentWeight', () => userStream(currentWeightStream));
   }
 
   /** Row 9: the current program, in the language of the first read; absent without user or language. */
   get allData(): StreamValue<AllDataModel> {
     return this.lazy('allData', () => {
-      // Read before the root knows its locale, the stored language is the one it is about to take.
-      const known = this.appLocale()?.languageCode;
-      const language = known ? of(known) : from(getLocale().then((l) => l.languageCode));
-      return userStream((uid) =>
-        language.pipe(switchMap((lang) => new FirebaseService(uid, { language: lang }).currentProgramStream)),
-      );
+      const language = appLanguageOf(this.appLocale());
+      return userStream((uid) => currentProgramStream(uid, language));
     });
   }
 
@@ -119,15 +114,6 @@ export class AppProviders {
     for (const d of this.made.reverse()) d.dispose();
     this.made.length = 0;
     this.values.clear();
-  }
-}
-
-function signedInUid(): string | undefined {
-  try {
-    return getAuth().currentUser?.uid;
-  } catch {
-    // No cloud installed (a view rendered on its own): nobody is signed in.
-    return undefined;
   }
 }
 

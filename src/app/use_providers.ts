@@ -1,7 +1,7 @@
 import type { AllDataModel } from '../models/all_data_model';
 import type { UserData } from '../models/user_data';
 import type { Values } from '../models/values';
-import { useStreamValue } from '../utils/stream_value';
+import { useStreamValue } from '../services/use_stream';
 import { useProviders } from './root_context';
 
 /** The signed-in user's record; undefined until loaded, when nobody is signed in, or after an error. */

@@ -18,6 +18,13 @@ export function isSupportedLanguage(code: string | undefined): code is LanguageC
   return (supportedLanguages as readonly string[]).includes(code ?? '');
 }
 
+/** The language of the root's locale, else the one start-up read for the document, else English. */
+export function appLanguageOf(locale: AppLocale | undefined): LanguageCode {
+  const code =
+    locale?.languageCode ?? (typeof document === 'undefined' ? undefined : document.documentElement.lang);
+  return isSupportedLanguage(code) ? code : 'en';
+}
+
 export function _locale(code: string): AppLocale {
   return { languageCode: code, countryCode: '' };
 }

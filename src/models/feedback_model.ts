@@ -1,5 +1,4 @@
 import type { Translate } from '../localization/localization';
-import { doc, getFirestore, setDoc, Timestamp } from '../platform/cloud/firestore';
 import type { DeviceData } from '../platform/app_info';
 import type { EmailMessage } from '../platform/email';
 
@@ -21,17 +20,6 @@ export class FeedbackModel {
       ['a666', 'contentIsBad'],
     ].map(([key, id]) => new FeedbackModel(t(key as string), id as string));
   }
-}
-
-/** Stores the feedback as a whole, so a later one of the same user replaces it. */
-export function writeFeedback(uid: string, entry: { feedback: string; text: string; platform: string }) {
-  return setDoc(doc(getFirestore(), 'feedback', uid), {
-    uid,
-    feedback: entry.feedback,
-    text: entry.text,
-    date: Timestamp.fromDate(new Date()),
-    platform: entry.platform,
-  });
 }
 
 export function escapeHtml(text: string): string {

@@ -1,4 +1,4 @@
-import { doc, getDoc, getFirestore, setDoc, type Timestamp, updateDoc } from '../platform/cloud/firestore';
+import type { Timestamp } from '../platform/cloud/firestore';
 
 /** One section of the profile as registration writes it; "rounds" and "roundRest" are read by nothing. */
 export interface SectionProfileDoc {
@@ -92,25 +92,6 @@ export type UserDocumentChange = Partial<
     | 'defaultMusic'
   >
 >;
-
-export function userDocumentRef(uid: string) {
-  return doc(getFirestore(), 'users', uid);
-}
-
-/** Writes the whole document, replacing whatever was stored under the id. */
-export function createUserDocument(uid: string, data: UserDocument): Promise<void> {
-  return setDoc(userDocumentRef(uid), { ...data });
-}
-
-/** Whether the user's document exists; fails when it cannot be read (offline, refused). */
-export async function userDocumentExists(uid: string): Promise<boolean> {
-  return (await getDoc(userDocumentRef(uid))).exists();
-}
-
-/** Updates the given keys and leaves every other key as it is; the document must exist. */
-export function updateUserDocument(uid: string, change: UserDocumentChange): Promise<void> {
-  return updateDoc(userDocumentRef(uid), { ...change });
-}
 
 /** The profile registration derives from the questionnaire's fitness value. */
 export function workoutProfileFor(fitnessLevel: number): WorkoutProfileDoc {

@@ -4,11 +4,12 @@ import { barbell, list, ribbon, trendingUp } from 'ionicons/icons';
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useRestartApp } from '../app/restart';
 import { useProviders } from '../app/root_context';
-import { getLocale, useTranslate } from '../localization/localization';
-import { userDocumentExists } from '../models/user_document';
+import { useTranslate } from '../localization/localization';
+import { useAppLanguage } from '../utils/use_language_code';
+import { userDocumentExists } from '../services/user_record';
 import { platform } from '../platform';
 import { NotificationService } from '../services/notification_service';
-import { useStreamValue } from '../utils/stream_value';
+import { useStreamValue } from '../services/use_stream';
 import { LoadingPage } from '../widgets/loading';
 import './home_view.css';
 import { TimelineView } from './timeline';
@@ -82,7 +83,7 @@ export function HomeScreen({ index }: { index?: number }) {
   // Signed in without a user record (a new Google account): the questionnaire makes one.
   const [noRecord, setNoRecord] = useState(false);
   const onboardingRemoved = useRef<Promise<void>>(Promise.resolve());
-  const [language, setLanguage] = useState<string | undefined>(undefined);
+  const language = useAppLanguage();
   const [signOutOffered, setSignOutOffered] = useState(false);
   const remindersSet = useRef(false);
   const notificationsReady = useRef<Promise<void> | undefined>(undefined);
@@ -120,9 +121,8 @@ export function HomeScreen({ index }: { index?: number }) {
     };
   }, [index, setCurrent]);
 
-  // Every new user record: the reminder once, the language again.
+  // The first user record sets the reminders.
   useEffect(() => {
-    let alive = true;
     log.debug`userData homeview: ${userData ? personal(JSON.stringify(userData)) : undefined}`;
     if (userData && !remindersSet.current) {
       remindersSet.current = true;
@@ -132,12 +132,6 @@ export function HomeScreen({ index }: { index?: number }) {
         new NotificationService().setNonProgramScheduledNotifications(tRef.current, userData),
       );
     }
-    void getLocale().then((l) => {
-      if (alive) setLanguage(l.languageCode);
-    });
-    return () => {
-      alive = false;
-    };
   }, [userData]);
 
   // A record that is missing (not merely slow) sends the user through the questionnaire, which

@@ -1,13 +1,13 @@
 import { IonContent, IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAllData, useUserData } from '../app/use_providers';
-import { getLocale, useTranslate } from '../localization/localization';
+import { useTranslate } from '../localization/localization';
 import type { ProgramModel } from '../models/program_model';
 import type { Values } from '../models/values';
 import type { WorkoutModel } from '../models/workout_model';
-import type { QueryDocumentSnapshot } from '../platform/cloud/firestore';
-import { FirebaseService } from '../services/firebase_service';
-import { listen } from '../utils/stream_events';
+import type { StoredDocument } from '../services/firebase_service';
+import { useProgramKcalEntries } from '../services/values_service';
+import { useAppLanguage } from '../utils/use_language_code';
 import {
   calorieRangeEnd,
   type ProgramDay,
@@ -165,8 +165,8 @@ function CheckPicture({ label, done }: { label: string; done: boolean }) {
 }
 
 interface ProgramState {
-  workouts: QueryDocumentSnapshot[];
-  modifiedWorkouts: QueryDocumentSnapshot[];
+  workouts: StoredDocument[];
+  modifiedWorkouts: StoredDocument[];
   program: ProgramModel;
   startDate: Date | undefined;
   currentDay: number | undefined;
@@ -177,12 +177,12 @@ export function TimelineView() {
   const t = useTranslate();
   const userData = useUserData();
   const allData = useAllData();
+  const language = useAppLanguage();
   const content = useRef<HTMLIonContentElement>(null);
   // The current day is counted to the day this tab was made.
   const [createdAt] = useState(() => new Date());
   const [state, setState] = useState<ProgramState>();
   const [dayList, setDayList] = useState<ProgramDay[]>([]);
-  const [entries, setEntries] = useState<Values[]>([]);
   const [scrollTo, setScrollTo] = useState<{ day: number; length: number }>();
   const scrolled = useRef(false);
 
@@ -190,7 +190,6 @@ export function TimelineView() {
   // workout shows its new length; only the first build scrolls to today.
   useEffect(() => {
     if (!allData?.workouts || !userData) return;
-    let alive = true;
     const stored = userData.currentProgram?.startDate?.toDate();
     const startDate = stored ? startOfDay(stored) : undefined;
     const next: ProgramState = {
@@ -201,16 +200,10 @@ export function TimelineView() {
       currentDay: startDate ? programDay(startDate, createdAt) : undefined,
     };
     setState(next);
-    void getLocale().then(({ languageCode }) => {
-      if (!alive) return;
-      setDayList(programDays(next.program, next.workouts, next.modifiedWorkouts, languageCode, userData));
-      if (!scrolled.current && next.currentDay !== undefined)
-        setScrollTo({ day: next.currentDay, length: next.program.days?.length ?? 0 });
-    });
-    return () => {
-      alive = false;
-    };
-  }, [userData, allData, createdAt]);
+    setDayList(programDays(next.program, next.workouts, next.modifiedWorkouts, language, userData));
+    if (!scrolled.current && next.currentDay !== undefined)
+      setScrollTo({ day: next.currentDay, length: next.program.days?.length ?? 0 });
+  }, [userData, allData, createdAt, language]);
 
   // The calorie entries of the program's days so far, kept up to date.
   const uid = userData?.uid;
@@ -219,19 +212,13 @@ export function TimelineView() {
   const startMs = state?.startDate?.getTime();
   const currentDay = state?.currentDay;
   const hasProgram = state !== undefined;
-  useEffect(() => {
-    if (!uid || !hasProgram || startMs === undefined || currentDay === undefined) return;
+  const kcalRange = useMemo(() => {
+    if (!hasProgram || startMs === undefined || currentDay === undefined) return undefined;
     const from = new Date(startMs);
-    const toDate = calorieRangeEnd(from, currentDay, programLength);
-    const sub = listen(new FirebaseService(uid, { fromDate: from, toDate }).kcalStream, {
-      next: (list) => {
-        if (list.length > 0) setEntries(list.filter((v) => v.programId === postid));
-      },
-      // Every day keeps its plain state.
-      error: (e: unknown) => log.warn`timeline kcal stream: ${e}`,
-    });
-    return () => sub.unsubscribe();
-  }, [uid, hasProgram, postid, programLength, startMs, currentDay]);
+    return { from, to: calorieRangeEnd(from, currentDay, programLength) };
+  }, [hasProgram, startMs, currentDay, programLength]);
+  // Every day keeps its plain state on an error.
+  const entries = useProgramKcalEntries(uid, kcalRange, postid, (e) => log.warn`timeline kcal stream: ${e}`);
 
   // After the days are drawn: bring today to the top, once.
   useEffect(() => {

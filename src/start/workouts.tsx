@@ -2,21 +2,15 @@ import { IonContent, IonSpinner } from '@ionic/react';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { useRoot } from '../app/root_context';
 import { useAllData, useUserData } from '../app/use_providers';
-import { getLocale, useTranslate } from '../localization/localization';
+import { useTranslate } from '../localization/localization';
 import { CatsModel, plannedSeconds, workoutProfileOf, workoutsOfCategory } from '../models/cats_model';
-import { ProgramModel } from '../models/program_model';
+import type { ProgramModel } from '../models/program_model';
 import type { UserData } from '../models/user_data';
-import { WorkoutModel } from '../models/workout_model';
-import {
-  collection,
-  getDocs,
-  getFirestore,
-  orderBy,
-  type QueryDocumentSnapshot,
-  query,
-} from '../platform/cloud/firestore';
+import type { WorkoutModel } from '../models/workout_model';
+import { allPrograms, allWorkouts } from '../services/catalogue_service';
 import { startHeroFlight } from '../utils/hero';
 import { navigator } from '../utils/navigator';
+import { useAppLanguage } from '../utils/use_language_code';
 import { WorkoutsOverview } from '../views/workouts_overview';
 import { mediaUrl, NetworkImage } from '../widgets/network_image';
 import { ProgramWidget } from '../widgets/program_widget';
@@ -26,10 +20,6 @@ import { log, personal } from '../utils/log';
 
 export const featuredProgramId = '6674';
 const featuredIndex = 99999;
-
-async function catalogue(name: 'workout' | 'program', language: string): Promise<QueryDocumentSnapshot[]> {
-  return (await getDocs(query(collection(getFirestore(), name), orderBy(`${language}.post_date`)))).docs;
-}
 
 /** The featured program (the last with its post id) and every other program, in query order. */
 export function splitPrograms(programs: readonly ProgramModel[]): {
@@ -76,7 +66,7 @@ function WorkoutsContent() {
   const t = useTranslate();
   const userData = useUserData();
   const allData = useAllData();
-  const [language, setLanguage] = useState<string>();
+  const language = useAppLanguage();
   const [workouts, setWorkouts] = useState<WorkoutModel[]>([]);
   const [programs, setPrograms] = useState<{ featured?: ProgramModel; others: ProgramModel[] }>({
     others: [],
@@ -91,29 +81,26 @@ function WorkoutsContent() {
     if (import.meta.env.DEV) log.debug`userData workouts: ${personal(userData?.uid)}`;
     log.debug`allData1: ${allData ? allData.program.postid : undefined}`;
     setWorkouts([]);
-    void getLocale().then(({ languageCode }) => {
-      if (!alive) return;
-      setLanguage(languageCode);
-      if (!userData || !allData) return;
+    if (userData && allData) {
       log.debug('get futures');
       log.debug('getAllWorkouts');
-      catalogue('workout', languageCode)
-        .then((docs) => {
-          if (alive) setWorkouts(docs.map((d) => WorkoutModel.fromSnapshot(d, languageCode)));
+      allWorkouts(language)
+        .then((list) => {
+          if (alive) setWorkouts(list);
         })
         .catch((e: unknown) => log.warn`getAllWorkouts: ${e}`);
       log.debug('getAllPrograms');
-      catalogue('program', languageCode)
-        .then((docs) => {
+      allPrograms(language)
+        .then((list) => {
           log.debug('programsResultsList');
-          if (alive) setPrograms(splitPrograms(docs.map((d) => ProgramModel.fromSnapshot(d, languageCode))));
+          if (alive) setPrograms(splitPrograms(list));
         })
         .catch((e: unknown) => log.warn`getAllPrograms: ${e}`);
-    });
+    }
     return () => {
       alive = false;
     };
-  }, [userData, allData]);
+  }, [userData, allData, language]);
 
   const featured = programs.featured;
   const ready = userData && language && workouts.length > 0 && modifiedWorkouts && featured;

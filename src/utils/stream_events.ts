@@ -91,3 +91,29 @@ export function listen<T>(
     error: on.error,
   });
 }
+
+/**
+ * Folds every value into the state so far and gives the new state; the error of an event passes on
+ * and leaves the state as it was. `seed` gives the first state when the stream is subscribed.
+ */
+export function scanEach<A, S>(
+  fold: (state: S, value: A) => S,
+  seed: () => S,
+): OperatorFunction<A | EventError, S | EventError> {
+  return (source) =>
+    new Observable<S | EventError>((out) => {
+      let state = seed();
+      return source.subscribe({
+        next: (v) => {
+          if (v instanceof EventError) {
+            out.next(v);
+            return;
+          }
+          state = fold(state, v);
+          out.next(state);
+        },
+        error: (e: unknown) => out.error(e),
+        complete: () => out.complete(),
+      });
+    });
+}

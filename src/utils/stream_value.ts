@@ -1,5 +1,4 @@
-import { useSyncExternalStore } from 'react';
-import type { Subscription } from 'rxjs';
+import { Observable, type Subscription } from 'rxjs';
 import { type Events, EventError } from './stream_events';
 import { log } from './log';
 
@@ -48,6 +47,12 @@ export class StreamValue<T> {
     for (const l of [...this.listeners]) l();
   }
 
+  /** The value now, then every later one; subscribing starts the stream. */
+  readonly changes: Observable<T | undefined> = new Observable<T | undefined>((out) => {
+    out.next(this.current);
+    return this.subscribe(() => out.next(this.value));
+  });
+
   subscribe = (l: () => void) => {
     this.start();
     this.listeners.add(l);
@@ -60,9 +65,4 @@ export class StreamValue<T> {
     this.subscription?.unsubscribe();
     this.listeners.clear();
   }
-}
-
-/** Reads a provider's stream value and redraws on every event. */
-export function useStreamValue<T>(sv: StreamValue<T>): T | undefined {
-  return useSyncExternalStore(sv.subscribe, () => sv.current);
 }

@@ -7,7 +7,7 @@ import { platform } from '../platform';
 import { afterFirstPage, firstPageShown } from '../platform/first_page';
 import { InternetConnectionChecker } from '../utils/connectivity';
 import { navigator } from '../utils/navigator';
-import { useStreamValue } from '../utils/stream_value';
+import { useStreamValue } from '../services/use_stream';
 import { type BannerController, showTopBanner } from '../widgets/top_banner';
 import { Screen } from '../widgets/screen';
 import { log, personal } from '../utils/log';

@@ -15,7 +15,7 @@ import { useRestartApp } from '../app/restart';
 import { useProviders } from '../app/root_context';
 import { enumText } from '../enums/enum_text';
 import { AuthFormType } from '../enums/auth_form_type';
-import { getLocale, type Translate, useTranslate } from '../localization/localization';
+import { type Translate, useTranslate } from '../localization/localization';
 import { escapeHtml } from '../models/feedback_model';
 import { platform } from '../platform';
 import { emailPort } from '../platform/email';
@@ -25,7 +25,7 @@ import { supportEmail } from '../services/authentification_service';
 import { NotificationService } from '../services/notification_service';
 import { useDialogLayout } from '../utils/custom_dialog';
 import { navigator } from '../utils/navigator';
-import { useLanguageCode } from '../utils/use_language_code';
+import { useAppLanguage } from '../utils/use_language_code';
 import { EmailInput } from '../widgets/email_input';
 import './login_page.css';
 import { Screen } from '../widgets/screen';
@@ -83,7 +83,7 @@ export function LoginPage({ authFormType: initialType }: { authFormType: AuthFor
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [submitLoading, setSubmitLoading] = useState(false);
   const [googleLoading, setGoogleLoading] = useState(false);
-  const language = useLanguageCode();
+  const language = useAppLanguage();
   const [emailText, setEmailText] = useState('');
   const [passwordText, setPasswordText] = useState('');
   const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
@@ -100,7 +100,7 @@ export function LoginPage({ authFormType: initialType }: { authFormType: AuthFor
     log.debug`authFormType: ${enumText('AuthFormType', AuthFormType, initialType)}`;
   }, []);
 
-  const currentLanguage = useCallback(async () => language ?? (await getLocale()).languageCode, [language]);
+  const currentLanguage = useCallback(async () => language, [language]);
 
   const showAlert = (key: string, action?: AlertAction) => {
     setAlertMessage(t(key));

@@ -23,7 +23,7 @@ import {
 import { useProviders } from '../app/root_context';
 import { useUserData } from '../app/use_providers';
 import { ExerciseInfo } from '../enums/exercise_info_type';
-import { getLocale, type Translate, useTranslate } from '../localization/localization';
+import { type Translate, useTranslate } from '../localization/localization';
 import { Measurement } from '../models/measurement';
 import type { ProgramModel } from '../models/program_model';
 import type { UserData } from '../models/user_data';
@@ -45,6 +45,7 @@ import type { TtsService } from '../services/tts_service';
 import type { VideoService } from '../services/video_service';
 import { WorkoutMusic } from '../services/workout_music';
 import type { TimerRun, WorkoutTimer } from '../services/workout_timer';
+import { useAppLanguage } from '../utils/use_language_code';
 import { useListenable } from '../utils/listenable';
 import { navigator } from '../utils/navigator';
 import { InfoExercise } from '../widgets/info_exercise';
@@ -130,6 +131,8 @@ interface PlayerInputs {
   t: Translate;
   /** The live user record. */
   user: UserData | undefined;
+  /** The app's language. */
+  language: string;
 }
 
 interface PlayerServices {
@@ -300,10 +303,8 @@ class PlayerPerformer {
         else navigator.pushPage(this.finishedPage());
         break;
       case 'readLanguage':
-        getLocale().then(
-          (l) => this.dispatch({ type: 'languageRead', code: l.languageCode }),
-          () => {},
-        );
+        // Answered after this step, as a read would be.
+        queueMicrotask(() => this.dispatch({ type: 'languageRead', code: this.inputs.language }));
         break;
       case 'afterFrame':
         requestAnimationFrame(() =>
@@ -333,7 +334,8 @@ export function PlayWorkout(props: PlayWorkoutProps) {
   // The skip buttons follow its ready flag.
   const videoService = useListenable(providers.videoService);
   const currentUser = useUserData();
-  const inputs: PlayerInputs = { props, t, user: currentUser };
+  const language = useAppLanguage();
+  const inputs: PlayerInputs = { props, t, user: currentUser, language };
   const [p] = useState(
     () => new PlayerPerformer({ timer, videos: videoService, tts: providers.ttsService }, inputs),
   );

@@ -8,8 +8,8 @@ import { useTranslate } from '../localization/localization';
 import { ExerciseModel } from '../models/exercise_model';
 import { WorkoutModel } from '../models/workout_model';
 import type { SectionKey, WorkoutProfile } from '../models/workout_profile';
-import { collection, getDocs, getFirestore, query, where } from '../platform/cloud/firestore';
-import { FirebaseService } from '../services/firebase_service';
+import { exercisesSharingFocus } from '../services/catalogue_service';
+import { updateModifiedWorkout } from '../services/firebase_service';
 import { haptics } from '../platform/haptics';
 import './replace_exercise.css';
 import { log } from '../utils/log';
@@ -56,14 +56,9 @@ export async function getReplacements(
 ): Promise<ExerciseModel[]> {
   const focus = exercise.exerciseFocus ?? [];
   if (focus.length === 0) return [];
-  const result = await getDocs(
-    query(
-      collection(getFirestore(), 'exercise'),
-      where(`${filter.language}.exercise_focus`, 'array-contains-any', focus),
-    ),
-  );
+  const docs = await exercisesSharingFocus(focus, filter.language);
   const accepted: ExerciseModel[] = [];
-  for (const d of result.docs) {
+  for (const d of docs) {
     let candidate: ExerciseModel;
     try {
       candidate = ExerciseModel.fromSnapshot(d, filter.language);
@@ -213,7 +208,7 @@ export async function replaceExercise(ctx: ReplaceContext, target: RowTarget): P
   }
   try {
     if (!ctx.profile) throw new Error('no workout profile');
-    await FirebaseService.updateModifiedWorkout(change.workout, change.negative, ctx.profile);
+    await updateModifiedWorkout(change.workout, change.negative, ctx.profile);
   } catch (e) {
     log.warn`replacing failed: ${e}`;
     if (ctx.isShown()) ctx.onFailed();

@@ -13,7 +13,6 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useRoot } from '../app/root_context';
 import { useUserData } from '../app/use_providers';
 import { ValueType } from '../enums/value_type';
 import { type Translate, useTranslate } from '../localization/localization';
@@ -22,19 +21,8 @@ import { Measurement } from '../models/measurement';
 import type { UserData } from '../models/user_data';
 import { ValueCheckboxModel } from '../models/value_checkbox_model';
 import { Values } from '../models/values';
-import { getAuth } from '../platform/cloud/auth';
-import {
-  collection,
-  deleteDoc,
-  doc,
-  getFirestore,
-  limit,
-  onSnapshot,
-  orderBy,
-  type QueryDocumentSnapshot,
-  query,
-  where,
-} from '../platform/cloud/firestore';
+import { signedInUid } from '../services/user_service';
+import { deleteValueEntry, useLiveValues, type ValueDocument } from '../services/values_service';
 import { navigator } from '../utils/navigator';
 import { useAppLanguage } from '../utils/use_language_code';
 import { ValueKindIcon } from '../widgets/add_values';
@@ -76,36 +64,6 @@ export function valueText(
   return `${formatDecimal(n, 1, languageCode)} ${t(imperial ? 'a206' : 't84')}`;
 }
 
-interface LiveList {
-  docs: QueryDocumentSnapshot[];
-  /** The limit the shown documents were read with; below the asked one while the next page loads. */
-  limit: number;
-  loaded: boolean;
-  failed: boolean;
-}
-
-/** The user's entries of the list's kinds, newest first, the first `count` of them, live. */
-function useLiveValues(uid: string, listType: ValueType, count: number): LiveList {
-  const [list, setList] = useState<LiveList>({ docs: [], limit: 0, loaded: false, failed: false });
-  useEffect(() => {
-    const q = query(
-      collection(getFirestore(), 'users', uid, 'values'),
-      where('type', 'in', Values.getAssignedValueTypes(listType)),
-      orderBy('created', 'desc'),
-      limit(count),
-    );
-    return onSnapshot(
-      q,
-      (s) => setList({ docs: s.docs, limit: count, loaded: true, failed: false }),
-      (e: Error) => {
-        log.error('values list query failed', e);
-        setList((l) => ({ ...l, loaded: true, failed: true }));
-      },
-    );
-  }, [uid, listType, count]);
-  return list;
-}
-
 export interface ValuesListViewProps {
   title: string;
   valueType: ValueType;
@@ -115,10 +73,10 @@ export interface ValuesListViewProps {
 export function ValuesListView({ title, valueType }: ValuesListViewProps) {
   const t = useTranslate();
   const userData = useUserData();
-  const language = useRoot().appLocale?.languageCode;
-  const dateFormat = useMemo(() => (language ? valuesDateFormat(language) : undefined), [language]);
+  const language = useAppLanguage();
+  const dateFormat = useMemo(() => valuesDateFormat(language), [language]);
   const [openId, setOpenId] = useState<string>();
-  const uid = userData?.uid ?? getAuth().currentUser?.uid;
+  const uid = userData?.uid ?? signedInUid();
 
   if (!userData || !uid) {
     return <LoadingPage testId="values-list" className="values-list__center" />;
@@ -144,18 +102,14 @@ export function ValuesListView({ title, valueType }: ValuesListViewProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollEvents onIonScroll={() => setOpenId(undefined)}>
-        {dateFormat ? (
-          <ValuesListBody
-            uid={uid}
-            userData={userData}
-            valueType={valueType}
-            dateFormat={dateFormat}
-            openId={openId}
-            setOpenId={setOpenId}
-          />
-        ) : (
-          <Loading className="values-list__center" />
-        )}
+        <ValuesListBody
+          uid={uid}
+          userData={userData}
+          valueType={valueType}
+          dateFormat={dateFormat}
+          openId={openId}
+          setOpenId={setOpenId}
+        />
       </IonContent>
     </Screen>
   );
@@ -179,7 +133,7 @@ function ValuesListBody({
   const t = useTranslate();
   const [count, setCount] = useState(valuesPageSize);
   const list = useLiveValues(uid, valueType, count);
-  const [editing, setEditing] = useState<QueryDocumentSnapshot>();
+  const [editing, setEditing] = useState<ValueDocument>();
   const [sheetOpen, setSheetOpen] = useState(false);
   const [message, setMessage] = useState<string>();
   const listRef = useRef<HTMLUListElement>(null);
@@ -203,7 +157,7 @@ function ValuesListBody({
     return () => clearTimeout(timer);
   }, [message]);
 
-  const valuesBottomSheet = (document: QueryDocumentSnapshot) => {
+  const valuesBottomSheet = (document: ValueDocument) => {
     setEditing(document);
     setSheetOpen(true);
   };
@@ -211,7 +165,7 @@ function ValuesListBody({
   const remove = useCallback(
     async (id: string) => {
       try {
-        await deleteDoc(doc(getFirestore(), 'users', uid, 'values', id));
+        await deleteValueEntry(uid, id);
       } catch (error) {
         log.error('deleting the value failed', error);
         setMessage(t('t296'));
@@ -313,7 +267,7 @@ function ValuesListItem({
   userData,
   dateFormat,
 }: {
-  document: QueryDocumentSnapshot;
+  document: ValueDocument;
   listType: ValueType;
   kinds: ValueCheckboxModel[];
   userData: UserData;

@@ -8,7 +8,7 @@ import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 
 import { useProviders } from '../app/root_context';
 import { useCurrentWeight, useUserData } from '../app/use_providers';
 import { SampleItem, sampleItemKey } from '../enums/sample_item';
-import { getLocale, type Translate, useTranslate } from '../localization/localization';
+import { type Translate, useTranslate } from '../localization/localization';
 import type { ExerciseModel } from '../models/exercise_model';
 import { Measurement } from '../models/measurement';
 import type { ProgramModel } from '../models/program_model';
@@ -16,10 +16,11 @@ import type { WorkoutModel } from '../models/workout_model';
 import { type SectionKey, sectionTimes, type WorkoutProfile } from '../models/workout_profile';
 import { platform } from '../platform';
 import { keepAwake } from '../platform/keep_awake';
-import { FirebaseService } from '../services/firebase_service';
+import { removeModifiedWorkout } from '../services/firebase_service';
 import { CustomDialogBox, showDialog } from '../utils/custom_dialog';
 import { CustomSliverDelegate, useShrinkOffset } from '../utils/custom_sliver_header';
 import { navigator } from '../utils/navigator';
+import { useAppLanguage } from '../utils/use_language_code';
 import { asset } from '../utils/asset';
 import { ChangeWorkoutProfile, type ProfileItem } from '../widgets/change_workout_profile';
 import { ExerciseItem } from '../widgets/exercise_item';
@@ -30,7 +31,7 @@ import { PlayWorkout } from './play_workout';
 import { ReplaceableRow, replaceExercise } from './replace_exercise';
 import { haptics } from '../platform/haptics';
 import { findPartner } from '../models/play_sequence';
-import { useWorkoutDetailData } from './workout_detail_data';
+import { useWorkoutDetailData } from '../services/workout_detail_data';
 import { LoadingPage } from '../widgets/loading';
 import { BottomSheet } from '../widgets/bottom_sheet';
 import './workout_detail.css';
@@ -109,7 +110,7 @@ export function WorkoutDetail({ workout, day, program, currentDay }: WorkoutDeta
   const user = useUserData();
   const latestWeight = useCurrentWeight();
   const weightKg = user ? (latestWeight?.value ?? user.startWeight) : undefined;
-  const [language, setLanguage] = useState<string>();
+  const language = useAppLanguage();
   const contentRef = useRef<HTMLIonContentElement>(null);
   const scrollTop = useShrinkOffset(contentRef);
   const data = useWorkoutDetailData(workout, user, weightKg, language);
@@ -135,19 +136,13 @@ export function WorkoutDetail({ workout, day, program, currentDay }: WorkoutDeta
   }, []);
 
   useEffect(() => {
-    let alive = true;
     const tts = providers.ttsService;
     void tts.setAudioOptions().catch(logFailure('speech audio options not set'));
     void tts.setSpeechRate().catch(logFailure('speech rate not set'));
-    void getLocale().then(({ languageCode }) => {
-      if (!alive) return;
-      setLanguage(languageCode);
-      void tts.setLanguage(languageCode).catch(logFailure('speech language not set'));
-    });
-    return () => {
-      alive = false;
-    };
   }, [providers]);
+  useEffect(() => {
+    void providers.ttsService.setLanguage(language).catch(logFailure('speech language not set'));
+  }, [providers, language]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once on entering the screen
   useEffect(() => {
@@ -202,7 +197,7 @@ export function WorkoutDetail({ workout, day, program, currentDay }: WorkoutDeta
             workout: data.workoutNew,
             negative: data.negative,
             profile: data.profile,
-            language: language ?? 'en',
+            language,
             vulnerability: user.vulnerability,
             isShown: () => shown.current,
             onChosen: () => remember(SampleItem.change),
@@ -237,7 +232,7 @@ export function WorkoutDetail({ workout, day, program, currentDay }: WorkoutDeta
     const postid = data.workoutNew.postid;
     if (!postid) return;
     try {
-      await FirebaseService.removeModifiedWorkout(postid);
+      await removeModifiedWorkout(postid);
     } catch (e) {
       log.warn`reset failed: ${e}`;
       if (shown.current) setFailed(true);

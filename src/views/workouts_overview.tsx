@@ -2,20 +2,14 @@ import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useUserData } from '../app/use_providers';
-import { getLocale, useTranslate } from '../localization/localization';
+import { useTranslate } from '../localization/localization';
 import { type CatsModel, plannedSeconds, workoutProfileOf } from '../models/cats_model';
-import { WorkoutModel } from '../models/workout_model';
-import {
-  collection,
-  getDocs,
-  getFirestore,
-  orderBy,
-  type QueryDocumentSnapshot,
-  query,
-  where,
-} from '../platform/cloud/firestore';
+import type { WorkoutModel } from '../models/workout_model';
+import { workoutsForBodyArea } from '../services/catalogue_service';
+import type { StoredDocument } from '../services/firebase_service';
 import { CustomSliverDelegate, useShrinkOffset } from '../utils/custom_sliver_header';
 import { navigator } from '../utils/navigator';
+import { useAppLanguage } from '../utils/use_language_code';
 import { Shimmer } from '../widgets/network_image';
 import { WorkoutTile } from '../widgets/workout_tile';
 import './workouts_overview.css';
@@ -24,20 +18,8 @@ import { log } from '../utils/log';
 
 export interface WorkoutsOverviewProps {
   /** The user's modified workouts as the tab held them when this page was opened. */
-  modifiedWorkouts: QueryDocumentSnapshot[];
+  modifiedWorkouts: StoredDocument[];
   bodyArea: CatsModel;
-}
-
-/** Workouts whose own language's "focus_choose" holds the area, oldest first. */
-export async function workoutsForBodyArea(areaId: string, language: string): Promise<WorkoutModel[]> {
-  const q = query(
-    collection(getFirestore(), 'workout'),
-    where(`${language}.focus_choose`, 'array-contains', areaId),
-    orderBy(`${language}.post_date`),
-  );
-  const docs = (await getDocs(q)).docs;
-  log.debug`workoutsResultsList: ${docs.length} lang: ${language}`;
-  return docs.map((d) => WorkoutModel.fromSnapshot(d, language));
 }
 
 function expandedHeight(): number {
@@ -49,6 +31,7 @@ function expandedHeight(): number {
 export function WorkoutsOverview({ modifiedWorkouts, bodyArea }: WorkoutsOverviewProps) {
   const t = useTranslate();
   const userData = useUserData();
+  const language = useAppLanguage();
   const [workouts, setWorkouts] = useState<WorkoutModel[]>([]);
   const contentRef = useRef<HTMLIonContentElement>(null);
   const scrollTop = useShrinkOffset(contentRef);
@@ -57,11 +40,8 @@ export function WorkoutsOverview({ modifiedWorkouts, bodyArea }: WorkoutsOvervie
     if (!userData) return;
     let alive = true;
     setWorkouts([]);
-    void getLocale()
-      .then(({ languageCode }) => {
-        log.debug('getAllWorkouts');
-        return workoutsForBodyArea(bodyArea.id, languageCode);
-      })
+    log.debug('getAllWorkouts');
+    void workoutsForBodyArea(bodyArea.id, language)
       .then((list) => {
         if (alive) setWorkouts(list);
       })
@@ -69,7 +49,7 @@ export function WorkoutsOverview({ modifiedWorkouts, bodyArea }: WorkoutsOvervie
     return () => {
       alive = false;
     };
-  }, [userData, bodyArea.id]);
+  }, [userData, bodyArea.id, language]);
 
   return (
     <Screen data-testid="workouts-overview">

@@ -9,10 +9,8 @@ import { firstDayOfWeek } from '../localization/calendar';
 import { decimalSeparator, pointDecimal } from '../localization/number_format';
 import { parseDecimal } from '../models/decimal';
 import { Measurement } from '../models/measurement';
-import type { UserData } from '../models/user_data';
 import { ValueCheckboxModel } from '../models/value_checkbox_model';
-import { getAuth } from '../platform/cloud/auth';
-import { addDoc, collection, getFirestore, Timestamp } from '../platform/cloud/firestore';
+import { addValueEntry } from '../services/values_service';
 import { ratingGate } from '../services/rating_gate';
 import { ValuesValidator } from '../services/values_validator';
 import { decimalInputFormatter } from '../utils/comma_text_input_formatter';
@@ -24,22 +22,6 @@ import { log } from '../utils/log';
 
 /** Highest circumference taken as a real measurement, in centimetres. */
 export const maxBodyValueCm = 300;
-
-/** Adds one entry to `users/<uid>/values`; the value is always metric. */
-export async function addValueEntry(
-  userData: Pick<UserData, 'uid'> | undefined,
-  created: Date,
-  value: number,
-  type: string,
-): Promise<void> {
-  const uid = userData?.uid ?? getAuth().currentUser?.uid;
-  if (!uid) throw new Error('addValueEntry: nobody is signed in');
-  await addDoc(collection(getFirestore(), 'users', uid, 'values'), {
-    created: Timestamp.fromDate(created),
-    value,
-    type,
-  });
-}
 
 function pad(n: number) {
   return String(n).padStart(2, '0');
@@ -311,7 +293,7 @@ export function AddValues({ type, onClose }: AddValuesProps) {
     e.preventDefault();
     void run(
       () => readBodyValue(text, userData?.mass, t),
-      ({ cm }) => addValueEntry(userData, created, cm, type),
+      ({ cm }) => addValueEntry(userData?.uid, created, cm, type),
       () => {
         ratingGate().run('value');
         onClose();

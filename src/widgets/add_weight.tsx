@@ -4,7 +4,8 @@ import { Measurement } from '../models/measurement';
 import type { UserData } from '../models/user_data';
 import { ratingGate } from '../services/rating_gate';
 import { haptics } from '../platform/haptics';
-import { addValueEntry, SheetHandle, useValueWrite, ValueDateTimePicker } from './add_values';
+import { addValueEntry } from '../services/values_service';
+import { SheetHandle, useValueWrite, ValueDateTimePicker } from './add_values';
 import { HorizontalScale } from './horizontal_scale';
 import { SheetSaveButton } from './bottom_sheet';
 import './add_values.css';
@@ -48,7 +49,7 @@ export function AddWeight({ currentWeightKg, currentWeightLbs, userData, onClose
   const submit = () =>
     run(
       () => ({ kg: imperial ? new Measurement({ lbs }).lbsToKg() : kg }),
-      (v) => addValueEntry(userData, created, v.kg, 'weight'),
+      (v) => addValueEntry(userData.uid, created, v.kg, 'weight'),
       () => {
         ratingGate().run('value');
         onClose();

@@ -7,7 +7,7 @@ import { Measurement } from '../models/measurement';
 import type { UserData } from '../models/user_data';
 import type { WorkoutModel } from '../models/workout_model';
 import { type SectionKey, sectionTimes, type WorkoutProfile } from '../models/workout_profile';
-import { FirebaseService } from '../services/firebase_service';
+import { updateModifiedWorkout } from '../services/firebase_service';
 import { haptics } from '../platform/haptics';
 import { HorizontalScale } from './horizontal_scale';
 import { SheetSaveButton } from './bottom_sheet';
@@ -107,7 +107,7 @@ export function ChangeWorkoutProfile({
     setSaving(true);
     setFailed(false);
     try {
-      await FirebaseService.updateModifiedWorkout(workout, negative, workoutProfile);
+      await updateModifiedWorkout(workout, negative, workoutProfile);
     } catch (e) {
       log.warn`saving the workout profile failed: ${e}`;
       setSaving(false);

@@ -8,8 +8,7 @@ import { Measurement } from '../models/measurement';
 import type { UserData } from '../models/user_data';
 import { ValueCheckboxModel } from '../models/value_checkbox_model';
 import { Values } from '../models/values';
-import { getAuth } from '../platform/cloud/auth';
-import { doc, getFirestore, type QueryDocumentSnapshot, updateDoc } from '../platform/cloud/firestore';
+import { updateValueEntry, type ValueDocument } from '../services/values_service';
 import { ValuesValidator } from '../services/values_validator';
 import { useAppLanguage } from '../utils/use_language_code';
 import { readBodyValue, SheetHandle, useValueWrite, ValueNumberField } from './add_values';
@@ -51,7 +50,7 @@ export function readEditedValue(
 
 export interface EditValuesProps {
   /** The list row's document of `users/<uid>/values`. */
-  document: QueryDocumentSnapshot;
+  document: ValueDocument;
   /** Called once the update is stored; the sheet is closed by its owner. */
   onClose: () => void;
 }
@@ -87,9 +86,7 @@ function EditValuesForm({ document, userData, onClose }: EditValuesProps & { use
     void run(
       () => readEditedValue(text, entry.type, userData.mass, t),
       async ({ value }) => {
-        const uid = userData.uid ?? getAuth().currentUser?.uid;
-        if (!uid) throw new Error('nobody is signed in');
-        await updateDoc(doc(getFirestore(), 'users', uid, 'values', document.id), { value });
+        await updateValueEntry(userData.uid, document.id, value);
       },
       onClose,
     );

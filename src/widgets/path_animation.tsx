@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { getLocale } from '../localization/localization';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useAppLanguage } from '../utils/use_language_code';
 import { addCalendarDays, labelDayOffsets, shortestDecimal } from '../models/calculating_model';
 
 export const drawMs = 2500;
@@ -84,8 +84,8 @@ export function PathAnimation({
   targetWeight,
   rising = false,
 }: PathAnimationProps) {
-  const [format, setFormat] = useState<Intl.DateTimeFormat>();
-  const [language, setLanguage] = useState('en');
+  const language = useAppLanguage();
+  const format = useMemo(() => chartDateFormat(language), [language]);
   const [width, setWidth] = useState(320);
   const box = useRef<HTMLDivElement>(null);
   const [drawn, setDrawn] = useState(0);
@@ -95,18 +95,6 @@ export function PathAnimation({
   const [heights, setHeights] = useState<[number, number]>([0, 0]);
   const heightsRef = useRef<[number, number]>([0, 0]);
   const lastWeeks = useRef<number | undefined>(undefined);
-
-  useEffect(() => {
-    let alive = true;
-    void getLocale().then((l) => {
-      if (!alive) return;
-      setLanguage(l.languageCode);
-      setFormat(chartDateFormat(l.languageCode));
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the box exists once the format is known
   useLayoutEffect(() => {

@@ -14,7 +14,7 @@ import { useEffect, useState } from 'react';
 import { useProviders } from '../app/root_context';
 import { useUserData } from '../app/use_providers';
 import { useTranslate } from '../localization/localization';
-import { updateUserDocument } from '../models/user_document';
+import { updateUserDocument } from '../services/user_record';
 import { urlLauncher } from '../platform/url_launcher';
 import './play_button_bar.css';
 import { log } from '../utils/log';

@@ -1,14 +1,14 @@
 import { IonSpinner } from '@ionic/react';
 import { IonRippleEffect } from '../ionic/ripple';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAllData, useUserData } from '../app/use_providers';
-import { getLocale, useTranslate } from '../localization/localization';
+import { useTranslate } from '../localization/localization';
 import type { ProgramModel } from '../models/program_model';
 import type { Values } from '../models/values';
 import type { WorkoutModel } from '../models/workout_model';
-import type { QueryDocumentSnapshot } from '../platform/cloud/firestore';
-import { FirebaseService } from '../services/firebase_service';
-import { listen } from '../utils/stream_events';
+import type { StoredDocument } from '../services/firebase_service';
+import { useProgramKcalEntries } from '../services/values_service';
+import { useAppLanguage } from '../utils/use_language_code';
 import { navigator } from '../utils/navigator';
 import { WorkoutDetail } from '../views/workout_detail';
 import { asset } from '../utils/asset';
@@ -46,8 +46,8 @@ export function tilePicture(
 }
 
 interface GridState {
-  workouts: QueryDocumentSnapshot[];
-  modifiedWorkouts: QueryDocumentSnapshot[];
+  workouts: StoredDocument[];
+  modifiedWorkouts: StoredDocument[];
   program: ProgramModel;
   startDate: Date | undefined;
   currentDay: number;
@@ -58,11 +58,11 @@ export function Challenge() {
   const t = useTranslate();
   const userData = useUserData();
   const allData = useAllData();
+  const language = useAppLanguage();
   // The current day is counted to the day this grid was made.
   const [now] = useState(() => new Date());
   const [state, setState] = useState<GridState>();
   const [dayList, setDayList] = useState<ProgramDay[]>([]);
-  const [entries, setEntries] = useState<Values[]>([]);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -74,7 +74,6 @@ export function Challenge() {
 
   useEffect(() => {
     if (!allData?.workouts || !userData) return;
-    let alive = true;
     const stored = userData.currentProgram?.startDate?.toDate();
     const startDate = stored ? startOfDay(stored) : undefined;
     const next: GridState = {
@@ -85,17 +84,9 @@ export function Challenge() {
       currentDay: startDate ? programDay(startDate, now) : 0,
     };
     setState(next);
-    void getLocale().then((locale) => {
-      log.debug`language: ${locale.languageCode}`;
-      if (!alive) return;
-      setDayList(
-        programDays(next.program, next.workouts, next.modifiedWorkouts, locale.languageCode, userData),
-      );
-    });
-    return () => {
-      alive = false;
-    };
-  }, [userData, allData, now]);
+    log.debug`language: ${language}`;
+    setDayList(programDays(next.program, next.workouts, next.modifiedWorkouts, language, userData));
+  }, [userData, allData, now, language]);
 
   // The calorie entries that can belong to the program's days, kept up to date.
   const uid = userData?.uid;
@@ -103,20 +94,14 @@ export function Challenge() {
   const programLength = state?.program.days?.length ?? 0;
   const startMs = state?.startDate?.getTime();
   const currentDay = state?.currentDay;
-  useEffect(() => {
-    if (!uid || startMs === undefined || currentDay === undefined) return;
+  const kcalRange = useMemo(() => {
+    if (startMs === undefined || currentDay === undefined) return undefined;
     log.debug`afterProgram: ${currentDay > programLength - 1}`;
-    const fromDate = new Date(startMs);
-    const toDate = calorieRangeEnd(fromDate, currentDay, programLength);
-    const sub = listen(new FirebaseService(uid, { fromDate, toDate }).kcalStream, {
-      next: (list) => {
-        if (list.length > 0 && mounted.current) setEntries(list.filter((v) => v.programId === postid));
-      },
-      // The tiles stay as they were.
-      error: (e: unknown) => log.warn`challenge kcal stream: ${e}`,
-    });
-    return () => sub.unsubscribe();
-  }, [uid, postid, programLength, startMs, currentDay]);
+    const from = new Date(startMs);
+    return { from, to: calorieRangeEnd(from, currentDay, programLength) };
+  }, [startMs, currentDay, programLength]);
+  // The tiles stay as they were on an error.
+  const entries = useProgramKcalEntries(uid, kcalRange, postid, (e) => log.warn`challenge kcal stream: ${e}`);
 
   const program = state?.program;
   if (!userData || !program || !state?.startDate || currentDay === undefined || dayList.length === 0) {

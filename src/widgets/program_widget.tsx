@@ -4,15 +4,13 @@ import { IonBackButton, IonButtons, IonFooter, IonHeader, IonTitle, IonToolbar }
 import DOMPurify from 'dompurify';
 import { chevronBack } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { getLocale, useTranslate } from '../localization/localization';
+import { useTranslate } from '../localization/localization';
 import type { ProgramModel } from '../models/program_model';
 import type { UserData } from '../models/user_data';
-import { updateUserDocument } from '../models/user_document';
-import { Timestamp, type QueryDocumentSnapshot } from '../platform/cloud/firestore';
-import { FirebaseService } from '../services/firebase_service';
-import { listen } from '../utils/stream_events';
+import { startProgram, useProgramWorkouts } from '../services/program_service';
 import { NotificationService } from '../services/notification_service';
 import { useHeroTarget } from '../utils/hero';
+import { useAppLanguage } from '../utils/use_language_code';
 import { navigator } from '../utils/navigator';
 import { mediaUrl, NetworkImage } from './network_image';
 import { TimeLineItem } from './timeline_item';
@@ -45,11 +43,7 @@ export function sanitizeDescription(html: string | undefined): string {
 /** One catalogue program: its picture, description and days, and the button that starts it. */
 export function ProgramWidget({ program, index, language, user }: ProgramWidgetProps) {
   const t = useTranslate();
-  const [lang, setLang] = useState<string | undefined>(undefined);
-  const [bundle, setBundle] = useState<{
-    workouts: QueryDocumentSnapshot[];
-    modified: QueryDocumentSnapshot[];
-  }>();
+  const lang = useAppLanguage();
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
 
@@ -60,31 +54,11 @@ export function ProgramWidget({ program, index, language, user }: ProgramWidgetP
     };
   }, []);
 
-  useEffect(() => {
-    let alive = true;
-    let sub: { unsubscribe(): void } | undefined;
-    void getLocale().then(({ languageCode }) => {
-      if (!alive) return;
-      setLang(languageCode);
-      if (!user.uid || !program.postid) return;
-      const stream = new FirebaseService(user.uid, { language: languageCode, postid: program.postid })
-        .getProgramStream;
-      sub = listen(stream, {
-        next: (all) => {
-          if (alive && all.workouts) setBundle({ workouts: all.workouts, modified: all.modifiedWorkouts });
-        },
-        // The day list stays as it was.
-        error: (e: unknown) => log.warn`program stream: ${e}`,
-      });
-    });
-    return () => {
-      alive = false;
-      sub?.unsubscribe();
-    };
-  }, [user.uid, program.postid]);
+  // The day list stays as it was on an error.
+  const bundle = useProgramWorkouts(user.uid, lang, program.postid, (e) => log.warn`program stream: ${e}`);
 
   const days = useMemo(
-    () => (bundle && lang ? programDays(program, bundle.workouts, bundle.modified, lang, user) : []),
+    () => (bundle ? programDays(program, bundle.workouts, bundle.modified, lang, user) : []),
     [bundle, lang, program, user],
   );
   const description = useMemo(() => sanitizeDescription(program.description), [program.description]);
@@ -93,9 +67,7 @@ export function ProgramWidget({ program, index, language, user }: ProgramWidgetP
     if (mounted.current) setBusy(true);
     try {
       if (!user.uid) throw new Error('no user id');
-      await updateUserDocument(user.uid, {
-        currentProgram: { startDate: Timestamp.fromDate(new Date()), id: program.postid ?? '' },
-      });
+      await startProgram(user.uid, program.postid ?? '');
       await new NotificationService().setProgramScheduledNotifications(t, user, program);
     } catch (e) {
       // Give the button back so the user can try again.

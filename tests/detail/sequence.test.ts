@@ -4,7 +4,7 @@ import { ExerciseModel } from '../../src/models/exercise_model';
 import { UserData } from '../../src/models/user_data';
 import { WorkoutModel } from '../../src/models/workout_model';
 import { createWorkoutSequence } from '../../src/models/play_sequence';
-import { profileInForce, workingCopy } from '../../src/views/workout_detail_data';
+import { profileInForce, workingCopy } from '../../src/services/workout_detail_data';
 import { catalogueSnap, profile } from '../models/fixtures';
 
 const H = 'https://media.example/';

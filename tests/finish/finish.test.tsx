@@ -19,12 +19,8 @@ import { RatingService, RatingState } from '../../src/services/rating_service';
 import { newTimerState, type TimerState } from '../../src/services/workout_timer';
 import { navigator } from '../../src/utils/navigator';
 import { StreamValue } from '../../src/utils/stream_value';
-import {
-  FinishedWorkoutWriter,
-  finishedEntry,
-  finishedValues,
-  WorkoutFinished,
-} from '../../src/views/workout_finished';
+import { FinishedWorkoutWriter, finishedEntry, finishedValues } from '../../src/services/finished_workouts';
+import { WorkoutFinished } from '../../src/views/workout_finished';
 import { type LocalCloud, setupLocalCloud } from '../helpers/cloud';
 import { installEnglish, user } from '../workouts/helpers';
 import { recordLog } from '../helpers/log';

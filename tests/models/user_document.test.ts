@@ -1,10 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  createUserDocument,
-  type UserDocument,
-  updateUserDocument,
-  workoutProfileFor,
-} from '../../src/models/user_document';
+import { type UserDocument, workoutProfileFor } from '../../src/models/user_document';
+import { createUserDocument, updateUserDocument } from '../../src/services/user_record';
 import { Timestamp } from '../../src/platform/cloud/firestore';
 import { type LocalCloud, setupLocalCloud } from '../helpers/cloud';
 

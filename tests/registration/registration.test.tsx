@@ -15,12 +15,8 @@ import { RecordingSpeech } from '../../src/platform/speech';
 import { AuthenticationService } from '../../src/services/authentification_service';
 import { TtsService } from '../../src/services/tts_service';
 import { navigator } from '../../src/utils/navigator';
-import {
-  Calculating,
-  firstWeightId,
-  RegistrationError,
-  register,
-} from '../../src/views/walkthrough/calculating';
+import { firstWeightId, RegistrationError, register } from '../../src/services/registration';
+import { Calculating } from '../../src/views/walkthrough/calculating';
 import { getAuth } from '../../src/platform/cloud/auth';
 import { storedUserKeys } from '../fixtures/stored_keys';
 import { type LocalCloud, setupLocalCloud } from '../helpers/cloud';
@@ -86,7 +82,7 @@ async function weights(uid: string) {
 
 describe('register', () => {
   it('signs in anonymously, writes the whole record and one weight entry, then prepares speech', async () => {
-    const uid = await register(answers(), services);
+    const uid = await register(answers(), services, 'fr');
     const stored = await cloud.adminRead(`users/${uid}`);
     expect(Object.keys(stored ?? {})).toEqual(storedUserKeys);
     expect(stored).toMatchObject({
@@ -105,8 +101,8 @@ describe('register', () => {
 
   it('keeps a signed-in account and, repeated, still holds one weight entry', async () => {
     const user = await cloud.signInAs('mail-user', { email: 'a@example.com', password: 'secret12' });
-    expect(await register(answers(), services)).toBe(user.uid);
-    await register(answers(), services);
+    expect(await register(answers(), services, 'fr')).toBe(user.uid);
+    await register(answers(), services, 'fr');
     expect(await cloud.adminRead(`users/${user.uid}`)).toMatchObject({ isAnonymous: false });
     expect(await weights(user.uid)).toHaveLength(1);
   });
@@ -119,7 +115,7 @@ describe('register', () => {
     ],
   ])('fails as %s and writes nothing', async (reason, arrange) => {
     arrange();
-    await expect(register(answers(), services)).rejects.toMatchObject({ reason });
+    await expect(register(answers(), services, 'fr')).rejects.toMatchObject({ reason });
     expect(await cloud.adminRead('users')).toBeUndefined();
   });
 });

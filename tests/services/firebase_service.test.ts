@@ -14,7 +14,20 @@ import {
   Timestamp,
   updateDoc,
 } from '../../src/platform/cloud/firestore';
-import { chunkIds, FirebaseService } from '../../src/services/firebase_service';
+import {
+  chunkIds,
+  currentProgramStream,
+  currentWeightStream,
+  exercisesStream,
+  kcalStream,
+  modifiedWorkoutStream,
+  programStream,
+  removeModifiedWorkout,
+  updateModifiedWorkout,
+  userDataStream,
+  valuesStream,
+  workoutStream,
+} from '../../src/services/firebase_service';
 import { type Events, listen } from '../../src/utils/stream_events';
 import { type LocalCloud, setupLocalCloud } from '../helpers/cloud';
 import { recordLog } from '../helpers/log';
@@ -93,7 +106,7 @@ const postIds = (m: AllDataModel | undefined) => m?.workouts?.map((d) => d.get('
 describe('user record stream', () => {
   it('follows the document; a deleted document gives an absent record, not an error', async () => {
     await setDoc(userRef(), userDoc());
-    const r = record(new FirebaseService(uid).userData);
+    const r = record(userDataStream(uid));
     await vi.waitFor(() => expect(r.values).toHaveLength(1));
     expect(r.values[0]).toMatchObject({ uid, size: 170, kcal: 0, defaultMusic: true });
 
@@ -112,7 +125,7 @@ describe('user record stream', () => {
 
   it('reports a document it cannot read as an error', async () => {
     await setDoc(userRef(), userDoc({ size: '170' }));
-    const r = record(new FirebaseService(uid).userData);
+    const r = record(userDataStream(uid));
     await vi.waitFor(() => expect(r.errors).toHaveLength(1));
     expect(r.errors[0]).toBeInstanceOf(TypeError);
   });
@@ -121,7 +134,7 @@ describe('user record stream', () => {
 describe('program streams', () => {
   it('queries 10 + 2 ids for a 28-day program of 12 workouts and delivers each workout once', async () => {
     cloud.stats.reset();
-    const r = record(new FirebaseService(uid, { language: 'en', postid: '5250' }).getProgramStream);
+    const r = record(programStream(uid, 'en', '5250'));
     await vi.waitFor(() => expect(r.values).toHaveLength(1));
     const bundle = r.values[0];
     expect(bundle?.program.title).toBe('Plan & go');
@@ -147,7 +160,7 @@ describe('program streams', () => {
 
   it('reads the program of a numeric "currentProgram" id and renews the bundle on any change of the user document', async () => {
     await setDoc(userRef(), userDoc());
-    const r = record(new FirebaseService(uid, { language: 'en' }).currentProgramStream);
+    const r = record(currentProgramStream(uid, 'en'));
     await vi.waitFor(() => expect(r.values).toHaveLength(1));
     expect(r.values[0]?.program.postid).toBe('5250');
     expect(cloud.stats.docReads.map((d) => d.path)).toContain('program/5250');
@@ -168,7 +181,7 @@ describe('program streams', () => {
   });
 
   it('shows a change in one chunk without waiting for the other chunks', async () => {
-    const r = record(new FirebaseService(uid, { language: 'en', postid: '5250' }).getProgramStream);
+    const r = record(programStream(uid, 'en', '5250'));
     await vi.waitFor(() => expect(r.values).toHaveLength(1));
     await cloud.seedCatalogue({ workout: { '101': workoutDoc('101', 'Renamed') } });
     await vi.waitFor(() => expect(r.values).toHaveLength(2));
@@ -186,7 +199,7 @@ describe('program streams', () => {
     ['a missing program', userDoc({ currentProgram: { id: '999' } })],
   ])('fails for %s', async (_, data) => {
     if (data) await setDoc(userRef(), withoutUndefined(data));
-    const r = record(new FirebaseService(uid, { language: 'en' }).currentProgramStream);
+    const r = record(currentProgramStream(uid, 'en'));
     await vi.waitFor(() => expect(r.errors).toHaveLength(1));
     expect(r.values).toEqual([]);
   });
@@ -205,7 +218,7 @@ describe('exercise stream', () => {
   it('queries each id once, in list order', async () => {
     cloud.stats.reset();
     const workout = new WorkoutModel({ title: 'w', ...lists });
-    const r = record(new FirebaseService(uid, { language: 'en', workout }).exercisesStream);
+    const r = record(exercisesStream('en', workout));
     await vi.waitFor(() => expect(r.values).toHaveLength(1));
     expect(cloud.stats.queries.map((q) => q.filters[0]?.value)).toEqual([['1', '2', '5', '3', '4']]);
     expect(r.values[0]?.map((d) => d.id).sort()).toEqual(['1', '2', '3', '4', '5']);
@@ -221,17 +234,17 @@ describe('exercise stream', () => {
       power: [],
       cooldown: [],
     });
-    const r = record(new FirebaseService(uid, { language: 'en', workout: empty }).exercisesStream);
+    const r = record(exercisesStream('en', empty));
     expect(r.values).toEqual([[]]);
 
     const broken = new WorkoutModel({ title: 'w', ...lists, cooldownLeftRight: undefined });
-    const e = record(new FirebaseService(uid, { language: 'en', workout: broken }).exercisesStream);
+    const e = record(exercisesStream('en', broken));
     expect(e.errors).toHaveLength(1);
   });
 
   it('delivers an empty workout list for a program with no days', async () => {
     const program = new ProgramModel({ title: 'p', days: [] });
-    const r = record(new FirebaseService(uid, { language: 'en', program }).workoutStream);
+    const r = record(workoutStream('en', program));
     expect(r.values).toEqual([[]]);
   });
 });
@@ -247,14 +260,14 @@ describe('modified workouts', () => {
     powerLeftRight: [],
     cooldownLeftRight: [],
   });
-  const modified = () => new FirebaseService(uid, { language: 'en', postid: '100' }).getModifiedWorkout;
+  const modified = () => modifiedWorkoutStream(uid, '100');
 
   it('gives a missing-document snapshot for an unchanged workout, then follows writes and the reset', async () => {
     const r = record(modified());
     await vi.waitFor(() => expect(r.values).toHaveLength(1));
     expect(r.values[0]?.exists()).toBe(false);
 
-    await FirebaseService.updateModifiedWorkout(workout, [7], { ...profile, power: { work: 50, rest: 10 } });
+    await updateModifiedWorkout(workout, [7], { ...profile, power: { work: 50, rest: 10 } });
     await vi.waitFor(() => expect(r.values).toHaveLength(2));
     expect(r.values[1]?.data()).toMatchObject({
       warmup: ['1'],
@@ -263,7 +276,7 @@ describe('modified workouts', () => {
     });
     expect(r.values[1]?.get('created')).toBeInstanceOf(Timestamp);
 
-    await FirebaseService.removeModifiedWorkout('100');
+    await removeModifiedWorkout('100');
     await vi.waitFor(() => expect(r.values).toHaveLength(3));
     expect(r.values[2]?.exists()).toBe(false);
     expect(r.errors).toEqual([]);
@@ -277,7 +290,7 @@ describe('modified workouts', () => {
       warmup: ['9', '9'],
       workoutProfile: { warmup: { work: 1, rest: 2, rounds: 3 } },
     });
-    await FirebaseService.updateModifiedWorkout(workout, [], profile);
+    await updateModifiedWorkout(workout, [], profile);
     const r = record(modified());
     await vi.waitFor(() => expect(r.values).toHaveLength(1));
     const data = r.values[0]?.data();
@@ -288,11 +301,11 @@ describe('modified workouts', () => {
 
   it('refuses to write without a signed-in user or without the lists', async () => {
     await expect(
-      FirebaseService.updateModifiedWorkout(new WorkoutModel({ ...workout, warmup: undefined }), [], profile),
+      updateModifiedWorkout(new WorkoutModel({ ...workout, warmup: undefined }), [], profile),
     ).rejects.toThrow(TypeError);
     await cloud.signOut();
-    await expect(FirebaseService.updateModifiedWorkout(workout, [], profile)).rejects.toThrow();
-    await expect(FirebaseService.removeModifiedWorkout('100')).rejects.toThrow();
+    await expect(updateModifiedWorkout(workout, [], profile)).rejects.toThrow();
+    await expect(removeModifiedWorkout('100')).rejects.toThrow();
   });
 });
 
@@ -303,7 +316,7 @@ describe('value streams', () => {
     addDoc(values(), { created: at(created), value, type, ...extra });
 
   it('follows the newest weight entry', async () => {
-    const r = record(new FirebaseService(uid).currentWeightStream);
+    const r = record(currentWeightStream(uid));
     await vi.waitFor(() => expect(r.values).toEqual([undefined]));
 
     await add('weight', 80.5, '2024-01-10T08:00:00Z');
@@ -325,7 +338,7 @@ describe('value streams', () => {
   it('fails when the newest weight entry holds no number', async () => {
     await add('weight', 80, '2024-01-10T08:00:00Z');
     await addDoc(values(), { created: at('2024-02-10T08:00:00Z'), type: 'weight', value: '79' });
-    const r = record(new FirebaseService(uid).currentWeightStream);
+    const r = record(currentWeightStream(uid));
     await vi.waitFor(() => expect(r.errors).toHaveLength(1));
   });
 
@@ -336,7 +349,7 @@ describe('value streams', () => {
     await add('weight', 2, '2024-01-01T00:00:00Z');
     await add('waist', 3, '2024-01-15T00:00:00Z');
     await add('weight', 4, '2024-02-01T00:00:00Z');
-    const r = record(new FirebaseService(uid, january).valuesStream);
+    const r = record(valuesStream(uid, january.fromDate, january.toDate));
     await vi.waitFor(() => expect(r.values).toHaveLength(1));
     expect(r.values[0]?.map((v) => v.value)).toEqual([3, 2]);
     r.sub.unsubscribe();
@@ -344,7 +357,7 @@ describe('value streams', () => {
 
   it('gives an empty calorie list for a range with weight entries only, then the new calorie entry', async () => {
     await add('weight', 70, '2024-01-05T00:00:00Z');
-    const r = record(new FirebaseService(uid, january).kcalStream);
+    const r = record(kcalStream(uid, january.fromDate, january.toDate));
     await vi.waitFor(() => expect(r.values).toEqual([[]]));
 
     await add('kcal', 57, '2024-01-06T00:00:00Z', {
@@ -380,7 +393,7 @@ describe('an unreadable snapshot', () => {
   }>([
     {
       name: 'userData',
-      stream: () => new FirebaseService(uid).userData,
+      stream: () => userDataStream(uid),
       breakIt: () => updateDoc(userRef(), { size: 'tall' }),
       mend: () => updateDoc(userRef(), { size: 181 }),
       read: (v: unknown) => (v as { size?: number } | undefined)?.size,
@@ -389,7 +402,7 @@ describe('an unreadable snapshot', () => {
     },
     {
       name: 'currentProgramStream (user record)',
-      stream: () => new FirebaseService(uid, { language: 'en' }).currentProgramStream,
+      stream: () => currentProgramStream(uid, 'en'),
       breakIt: () => updateDoc(userRef(), { currentProgram: { startDate: Timestamp.now() } }),
       mend: () => updateDoc(userRef(), { currentProgram: { startDate: Timestamp.now(), id: '77' } }),
       read: (v: unknown) => (v as AllDataModel).program.postid,
@@ -397,8 +410,8 @@ describe('an unreadable snapshot', () => {
       mended: '77',
     },
     {
-      name: 'getProgramStream (program without days)',
-      stream: () => new FirebaseService(uid, { language: 'en', postid: '77' }).getProgramStream,
+      name: 'programStream (program without days)',
+      stream: () => programStream(uid, 'en', '77'),
       breakIt: () => cloud.seedCatalogue({ program: { '77': { en: { title: 'Rest', post_id: '77' } } } }),
       mend: () =>
         cloud.seedCatalogue({ program: { '77': { en: { title: 'Back', post_id: '77', days: [] } } } }),
@@ -408,7 +421,7 @@ describe('an unreadable snapshot', () => {
     },
     {
       name: 'currentWeightStream',
-      stream: () => new FirebaseService(uid).currentWeightStream,
+      stream: () => currentWeightStream(uid),
       breakIt: async () => {
         bad = (await addDoc(values(), entry('79', '2024-02-10T08:00:00Z'))).id;
       },
@@ -419,7 +432,7 @@ describe('an unreadable snapshot', () => {
     },
     {
       name: 'valuesStream',
-      stream: () => new FirebaseService(uid, january).valuesStream,
+      stream: () => valuesStream(uid, january.fromDate, january.toDate),
       breakIt: async () => {
         bad = (await addDoc(values(), entry('79', '2024-01-20T08:00:00Z'))).id;
       },
@@ -447,15 +460,11 @@ describe('an unreadable snapshot', () => {
 
 describe('listeners', () => {
   it.each([
-    ['userData', 1, () => new FirebaseService(uid).userData],
-    ['currentWeightStream', 1, () => new FirebaseService(uid).currentWeightStream],
+    ['userData', 1, () => userDataStream(uid)],
+    ['currentWeightStream', 1, () => currentWeightStream(uid)],
     // user document, program document, two workout chunks, modified workouts
-    ['currentProgramStream', 5, () => new FirebaseService(uid, { language: 'en' }).currentProgramStream],
-    [
-      'getProgramStream',
-      4,
-      () => new FirebaseService(uid, { language: 'en', postid: '5250' }).getProgramStream,
-    ],
+    ['currentProgramStream', 5, () => currentProgramStream(uid, 'en')],
+    ['programStream', 4, () => programStream(uid, 'en', '5250')],
   ] as const)('%s holds %i listeners and releases them all on unsubscribe', async (_, count, stream) => {
     await setDoc(userRef(), userDoc());
     const before = cloud.stats.listeners;

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders } from '../../src/app/providers';
-import { type AppLocale, setLocale } from '../../src/localization/localization';
-import { installPlatform } from '../../src/platform';
-import { MemoryStore, TypedPreferences } from '../../src/platform/preferences';
+import type { AppLocale } from '../../src/localization/localization';
 import {
   addDoc,
   collection,
@@ -43,6 +41,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  document.documentElement.lang = '';
   providers.dispose();
   vi.restoreAllMocks();
   await cloud.dispose();
@@ -89,9 +88,9 @@ describe('root providers of the user record, the latest weight and the current p
     await vi.waitFor(() => expect(providers.allData.current?.program.title).toBe('Plan'));
   });
 
-  it('take the stored language when read before the root knows its locale', async () => {
-    installPlatform({ preferences: new TypedPreferences(new MemoryStore()) });
-    await setLocale('de');
+  it('take the language start-up read when read before the root knows its locale', async () => {
+    // Start-up marks the document with the stored language before the root reads it.
+    document.documentElement.lang = 'de';
     await signInWithDocument('u1');
     locale = undefined;
     expect(providers.allData.current).toBeUndefined();

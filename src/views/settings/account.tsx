@@ -6,18 +6,18 @@ import { at, close as closeIcon, keyOutline } from 'ionicons/icons';
 import { type FormEvent, type ReactElement, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { useProviders } from '../../app/root_context';
 import { useUserData } from '../../app/use_providers';
-import { getLocale, type Translate, useTranslate } from '../../localization/localization';
+import { type Translate, useTranslate } from '../../localization/localization';
 import { formatDecimal } from '../../localization/number_format';
 import { CheckBoxListTileModel } from '../../models/checkbox_model';
 import { Measurement } from '../../models/measurement';
-import { updateUserDocument } from '../../models/user_document';
+import { updateUserDocument } from '../../services/user_record';
 import { WalkthroughCheckboxModel } from '../../models/walkthrough_checkbox_model';
-import type { User } from '../../platform/cloud/auth';
+import type { AccountUser as User } from '../../services/user_service';
 import { accountErrorCode, accountErrorKey } from '../../services/account_errors';
 import { type ReauthMethod, reauthMethods } from '../../services/authentification_service';
 import { navigator } from '../../utils/navigator';
 import { useAppLanguage } from '../../utils/use_language_code';
-import { useStreamValue } from '../../utils/stream_value';
+import { useStreamValue } from '../../services/use_stream';
 import { EmailInput } from '../../widgets/email_input';
 import { EmailValidator, PasswordValidator } from '../../services/account_validators';
 import { ProfileHeader } from './editor_page';
@@ -101,17 +101,11 @@ export function Account() {
   );
 
   useEffect(() => {
-    let alive = true;
-    void getLocale().then((locale) => {
-      const entry = catalogues.languages.find((l) => l.code === locale.languageCode);
-      if (!alive || !entry) return;
-      entry.isChecked = true;
-      setLanguage({ code: entry.code, name: entry.title });
-    });
-    return () => {
-      alive = false;
-    };
-  }, [catalogues]);
+    const entry = catalogues.languages.find((l) => l.code === appLanguage);
+    if (!entry) return;
+    entry.isChecked = true;
+    setLanguage({ code: entry.code, name: entry.title });
+  }, [catalogues, appLanguage]);
 
   // Checks still waiting for a verified address end with the screen.
   useEffect(() => {

@@ -11,7 +11,7 @@ import { type Translate, useTranslate } from '../../localization/localization';
 import type { ProgramModel } from '../../models/program_model';
 import type { UserData } from '../../models/user_data';
 import type { NotificationSwitches, WorkoutTimeDoc } from '../../models/user_document';
-import { updateUserDocument } from '../../models/user_document';
+import { updateUserDocument } from '../../services/user_record';
 import { type NotificationPermission, notifications } from '../../platform/notifications';
 import { NotificationService, workoutTimeOf } from '../../services/notification_service';
 import {
@@ -21,8 +21,8 @@ import {
   showDialog,
   useMeasuredWidth,
 } from '../../utils/custom_dialog';
-import { useStreamValue } from '../../utils/stream_value';
-import { useLanguageCode } from '../../utils/use_language_code';
+import { useStreamValue } from '../../services/use_stream';
+import { useAppLanguage } from '../../utils/use_language_code';
 import { asset } from '../../utils/asset';
 import { Loading } from '../../widgets/loading';
 import './edit_notifications.css';
@@ -94,7 +94,7 @@ export function EditNotifications() {
   const [status, setStatus] = useState<NotificationPermission>();
   const [switches, setSwitches] = useState<NotificationSwitches>();
   const [shownTime, setShownTime] = useState<Date>();
-  const language = useLanguageCode();
+  const language = useAppLanguage();
   const [timeSheet, setTimeSheet] = useState(false);
   const [permissionSheet, setPermissionSheet] = useState(false);
   const [failed, setFailed] = useState(false);

@@ -16,15 +16,15 @@ import {
   unknownApp,
 } from '../../platform/app_info';
 import { platform } from '../../platform';
-import { httpsCallable } from '../../platform/cloud/functions';
 import { emailPort } from '../../platform/email';
 import { mediaCache } from '../../platform/media_cache';
 import { urlLauncher } from '../../platform/url_launcher';
 import { supportEmail } from '../../services/authentification_service';
 import { NotificationService } from '../../services/notification_service';
+import { deleteUserRecord } from '../../services/user_service';
 import { CustomDialogBox, showDialog } from '../../utils/custom_dialog';
 import { navigator } from '../../utils/navigator';
-import { useStreamValue } from '../../utils/stream_value';
+import { useStreamValue } from '../../services/use_stream';
 import { asset } from '../../utils/asset';
 import { useAppLanguage } from '../../utils/use_language_code';
 import { EditNotifications } from './edit_notifications';
@@ -157,8 +157,7 @@ export function ProfilView() {
     setMessage(undefined);
     try {
       const uid = providers.authenticationService.getCurrentUID();
-      const call = httpsCallable(DELETE_FUNCTION, { timeout: DELETE_TIMEOUT_MS });
-      await call({ uid, path: `users/${uid}` });
+      await deleteUserRecord(uid, DELETE_TIMEOUT_MS);
     } catch (e) {
       log.warn`account deletion failed: ${e}`;
       if (mounted.current) {
@@ -286,5 +285,3 @@ export function ProfilView() {
     </Screen>
   );
 }
-
-const DELETE_FUNCTION = 'recursiveDelete';

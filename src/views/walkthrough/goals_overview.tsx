@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { IonButton } from '../../ionic/button';
 import { caretDown, checkmark } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
-import { getLocale, type Translate, useTranslate } from '../../localization/localization';
+import { type Translate, useTranslate } from '../../localization/localization';
 import { formatDecimal } from '../../localization/number_format';
 import { fillTemplate } from '../../localization/template';
 import { defaultWeeks, getBMI, shortestDecimal, weightGoal } from '../../models/calculating_model';
@@ -55,13 +55,8 @@ export function GoalsOverview({ walkthrough }: { walkthrough: WalkthroughModel }
 
   useEffect(() => {
     void platform().preferences.setString('onboarding_name', 'goals_overview');
-    let alive = true;
-    void getLocale().then(() => {
-      if (alive) setReady(true);
-    });
-    return () => {
-      alive = false;
-    };
+    // The overview draws after its first frame, so its chart measures a laid-out box.
+    setReady(true);
   }, []);
 
   if (!ready) {

@@ -14,9 +14,10 @@ import {
 } from 'react';
 import { useUserData } from '../../app/use_providers';
 import type { ValueType } from '../../enums/value_type';
-import { getLocale, type Translate, useTranslate } from '../../localization/localization';
+import { type Translate, useTranslate } from '../../localization/localization';
 import type { UserData } from '../../models/user_data';
-import { FirebaseService } from '../../services/firebase_service';
+import { valuesStream } from '../../services/firebase_service';
+import { useAppLanguage } from '../../utils/use_language_code';
 import {
   type ChartDataModel,
   canvasHeight,
@@ -42,7 +43,6 @@ import {
 } from './chart_painters';
 import { type MonthRecord, MonthStore, placeMonths } from './month_store';
 import './infinite_chart_sticky.css';
-import { log } from '../../utils/log';
 
 /**
  * Scroll position of offset 0. Months are laid out around it, so months added on either side never
@@ -267,7 +267,7 @@ function ChartBody({ uid, user, languageCode, now, valueType, showLine }: BodyPr
   useEffect(() => {
     const s = new MonthStore(
       now,
-      (fromDate, toDate) => new FirebaseService(uid, { fromDate, toDate }).valuesStream,
+      (fromDate, toDate) => valuesStream(uid, fromDate, toDate),
       (n) => {
         if (n === 0) pendingToday.current = true;
         strip.current++;
@@ -423,20 +423,8 @@ function ChartBody({ uid, user, languageCode, now, valueType, showLine }: BodyPr
 export function InfiniteChartSticky({ valueType, showLine }: { valueType: ValueType; showLine: boolean }) {
   const user = useUserData();
   const [now] = useState(() => new Date());
-  const [languageCode, setLanguageCode] = useState<string>();
-  useEffect(() => {
-    let live = true;
-    getLocale().then(
-      (l) => {
-        if (live) setLanguageCode(l.languageCode);
-      },
-      (e: unknown) => log.warn`chart language: ${e}`,
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  if (!user?.uid || !languageCode) {
+  const languageCode = useAppLanguage();
+  if (!user?.uid) {
     return (
       <div className="ichart ichart--loading" data-testid="infinite-chart-loading">
         <IonSpinner name="crescent" color="primary" aria-label="loading" />

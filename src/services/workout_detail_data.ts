@@ -1,13 +1,14 @@
-import { useEffect, useState } from 'react';
-import { catchError, defer, of, switchMap } from 'rxjs';
+import { useMemo, useRef, useState } from 'react';
+import { catchError, concat, defer, of, switchMap } from 'rxjs';
 import { type DocumentData, FieldReader } from '../models/fields';
 import type { UserData } from '../models/user_data';
 import { createWorkoutSequence, type SequenceEntry } from '../models/play_sequence';
 import { type AllExercises, WorkoutModel } from '../models/workout_model';
 import type { WorkoutProfile } from '../models/workout_profile';
-import { getAuth } from '../platform/cloud/auth';
-import { FirebaseService } from '../services/firebase_service';
-import { EventError, listen, mapEach } from '../utils/stream_events';
+import { type Events, EventError, mapEach, scanEach } from '../utils/stream_events';
+import { exercisesStream, modifiedWorkoutStream } from './firebase_service';
+import { useStream } from './use_stream';
+import { signedInUid } from './user_service';
 import { log } from '../utils/log';
 
 const listKeys = [
@@ -83,11 +84,7 @@ function initial(workout: WorkoutModel): WorkoutDetailData {
 }
 
 function uidOf(user: UserData): string | undefined {
-  try {
-    return getAuth().currentUser?.uid ?? user.uid;
-  } catch {
-    return user.uid;
-  }
+  return signedInUid() ?? user.uid;
 }
 
 /**
@@ -100,39 +97,49 @@ export function useWorkoutDetailData(
   weightKg: number | undefined,
   language: string | undefined,
 ): WorkoutDetailData {
-  const [data, setData] = useState(() => initial(workout));
-
-  useEffect(() => {
+  const source = useMemo(() => {
     if (!user || weightKg === undefined || language === undefined || workout.postid === undefined) return;
     const uid = uidOf(user);
     if (!uid) return;
-    const assembled = new FirebaseService(uid, { language, postid: workout.postid }).getModifiedWorkout.pipe(
+    const parts: Events<Partial<WorkoutDetailData>> = modifiedWorkoutStream(uid, workout.postid).pipe(
       switchMap((snapshot) =>
         defer(() => {
           const modified = snapshot.exists() ? snapshot.data() : undefined;
           const copy = workingCopy(workout, modified);
           const profile = profileInForce(modified, user);
           const negative = negativeOf(modified);
-          setData((d) => ({ ...d, modified, profile, negative, workoutNew: copy, kcal: 0, length: 0 }));
-          return new FirebaseService(uid, { language, workout: copy }).exercisesStream.pipe(
+          const head = { modified, profile, negative, workoutNew: copy, kcal: 0, length: 0 };
+          const assembled: Events<Partial<WorkoutDetailData>> = exercisesStream(language, copy).pipe(
             mapEach((docs) => {
               const all = WorkoutModel.getAll(copy, docs, language, profile, weightKg);
               return { ...all, sequence: createWorkoutSequence(all) };
             }),
           );
+          return concat(of(head), assembled);
         }).pipe(
           // An unreadable copy is an error of its event: the document stream goes on.
           catchError((e: unknown) => of(new EventError(e))),
         ),
       ),
     );
-    // A bad event keeps the last assembled data; the next event is read again.
-    const sub = listen(assembled, {
-      next: (next) => setData((d) => ({ ...d, ...next })),
-      error: (e: unknown) => log.warn`workout detail: ${e}`,
-    });
-    return () => sub.unsubscribe();
+    return parts;
   }, [workout, user, weightKg, language]);
 
+  // Each part lands on the data so far; a bad event keeps the last assembled data and the next
+  // event is read again. The data outlives a change of its inputs, as the screen shows it.
+  const [seed] = useState(() => initial(workout));
+  const latest = useRef(seed);
+  const folded = useMemo(
+    () =>
+      source?.pipe(
+        scanEach<Partial<WorkoutDetailData>, WorkoutDetailData>(
+          (d, next) => ({ ...d, ...next }),
+          () => latest.current,
+        ),
+      ),
+    [source],
+  );
+  const data = useStream(folded, seed, (e: unknown) => log.warn`workout detail: ${e}`).value;
+  latest.current = data;
   return data;
 }
