@@ -1,5 +1,4 @@
 import { setupIonicReact } from '@ionic/react';
-import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -49,17 +48,12 @@ async function main() {
   // 9. the app inside the restart wrapper
   const container = document.getElementById('root');
   if (!container) throw new Error('#root is missing');
-  const root = createRoot(container);
-  // Built in slices that let the browser in between, not as one long task; nothing is shown before
-  // the whole first page is there.
-  startTransition(() =>
-    root.render(
-      <ErrorBoundary crash={ports.crash} map={map}>
-        <RestartWidget>
-          <MyApp map={map} />
-        </RestartWidget>
-      </ErrorBoundary>,
-    ),
+  createRoot(container).render(
+    <ErrorBoundary crash={ports.crash} map={map}>
+      <RestartWidget>
+        <MyApp map={map} />
+      </RestartWidget>
+    </ErrorBoundary>,
   );
   // A page opened by its address (not the root screen) takes the splash away too.
   document.addEventListener('ionViewDidEnter', () => removeBootSplash(), { capture: true, once: true });

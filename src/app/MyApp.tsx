@@ -17,7 +17,7 @@ import { ErrorBoundary } from './error_boundary';
 import { zoomTransition } from '../utils/create_route';
 import { generateRoutes, NavigatorBinder } from '../utils/route_generator';
 import { AppProviders } from './providers';
-import { ProvidersContext, RootContext, type RootState } from './root_context';
+import { RootContext, type RootState } from './root_context';
 import { log } from '../utils/log';
 
 function localeText(l: AppLocale) {
@@ -81,12 +81,10 @@ export function MyApp({ map }: { map: TranslationMap }) {
     };
   }, [load]);
 
-  // The delegate's texts depend on its map alone: a new locale with the same map changes no text, so
-  // the views that translate are not built again for it.
   const localization = useMemo(() => {
     const delegate = new DemoLocalizationsDelegate(translationMap);
-    return delegate.load(localeRef.current ?? resolveLocale(navigator.language.split('-')[0]));
-  }, [translationMap]);
+    return delegate.load(appLocale ?? resolveLocale(navigator.language.split('-')[0]));
+  }, [translationMap, appLocale]);
 
   // The system title is the app's name: the key the title was meant to come from holds a body area.
   useEffect(() => {
@@ -101,28 +99,20 @@ export function MyApp({ map }: { map: TranslationMap }) {
     [appLocale, setLocale, providers],
   );
 
-  // The shell is made once: a rebuild of the root reaches only the views that read what changed.
-  const shell = useMemo(
-    () => (
-      <ErrorBoundary crash={platform().crash}>
-        <IonApp>
-          <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-            <NavigatorBinder />
-            <IonRouterOutlet animation={zoomTransition}>{generateRoutes()}</IonRouterOutlet>
-          </IonReactRouter>
-        </IonApp>
-        {/* Dialogs and banners, above every page and inside these contexts. */}
-        <OverlayHost />
-      </ErrorBoundary>
-    ),
-    [],
-  );
-
   return (
     <RootContext.Provider value={root}>
-      <ProvidersContext.Provider value={providers}>
-        <LocalizationContext.Provider value={localization}>{shell}</LocalizationContext.Provider>
-      </ProvidersContext.Provider>
+      <LocalizationContext.Provider value={localization}>
+        <ErrorBoundary crash={platform().crash}>
+          <IonApp>
+            <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+              <NavigatorBinder />
+              <IonRouterOutlet animation={zoomTransition}>{generateRoutes()}</IonRouterOutlet>
+            </IonReactRouter>
+          </IonApp>
+          {/* Dialogs and banners, above every page and inside these contexts. */}
+          <OverlayHost />
+        </ErrorBoundary>
+      </LocalizationContext.Provider>
     </RootContext.Provider>
   );
 }

@@ -1,5 +1,5 @@
-import { useSyncExternalStore } from 'react';
-import { useOptionalProviders } from '../../app/root_context';
+import { useContext, useSyncExternalStore } from 'react';
+import { RootContext } from '../../app/root_context';
 import { WalkthroughService } from '../../services/walkthrough_service';
 import { haptics } from '../../platform/haptics';
 import './measures.css';
@@ -9,7 +9,7 @@ const detached = new WalkthroughService();
 
 /** The app's unit-switch announcer; redraws on every announcement and gives its count. */
 export function useWalkthroughService(): { service: WalkthroughService; version: number } {
-  const service = useOptionalProviders()?.walkthroughService ?? detached;
+  const service = useContext(RootContext)?.providers.walkthroughService ?? detached;
   const version = useSyncExternalStore(
     (onChange) => {
       service.addListener(onChange);

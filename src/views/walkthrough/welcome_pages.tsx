@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { useOptionalProviders } from '../../app/root_context';
+import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { RootContext } from '../../app/root_context';
 import { useTranslate } from '../../localization/localization';
 import { fillTemplate } from '../../localization/template';
 import { weightGoal } from '../../models/calculating_model';
@@ -60,7 +60,7 @@ const noSubscription = () => () => {};
 
 /** Whether somebody with a permanent account is signed in (false also where no root is above). */
 function usePermanentAccount(): boolean {
-  const user = useOptionalProviders()?.user;
+  const user = useContext(RootContext)?.providers.user;
   return useSyncExternalStore(user?.subscribe ?? noSubscription, () => {
     const u = user?.current;
     return Boolean(u && !u.isAnonymous);
