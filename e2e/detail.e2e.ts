@@ -67,9 +67,11 @@ describe('workout detail', () => {
       );
       expect(await d.getByTestId('workout-detail-kcal').textContent()).toBe(`25 ${t.t107}`);
 
+      // A reload keeps the page, with the modified copy; the tutorial does not come again.
       await page.reload();
-      await expectShown(page.getByTestId('home'));
-      await openDayOne(page);
+      await expectShown(d.getByTestId('workout-detail-time'));
+      expect(await d.getByTestId('workout-detail-time').textContent()).toBe(`07:50 ${t.t129}`);
+      expect(await d.getByTestId('workout-detail-day').textContent()).toBe(`${t.t120} 1`);
       await page.waitForTimeout(800);
       expect(await page.getByRole('dialog').count()).toBe(0);
     } finally {

@@ -231,6 +231,12 @@ export async function expectNotShown(locator: Locator, timeout = 15000): Promise
   }
 }
 
+/** The address the page shows (path and query). */
+export function pathOf(page: Page): string {
+  const u = new URL(page.url());
+  return u.pathname + u.search;
+}
+
 /** The screen with `testId` in a page of the router that is not hidden (the front one, or one moving). */
 export function screenOf(page: Page, testId: string): Locator {
   return page.locator(`.ion-page:not(.ion-page-hidden) > [data-testid="${testId}"]`);

@@ -52,8 +52,16 @@ async function next(page: Page, to: number) {
   return saved(page);
 }
 
+/** The centre of an element once it stands still: a page that just came in may still be sliding. */
 async function center(page: Page, selector: string) {
-  const box = await shown(page).locator(selector).first().boundingBox();
+  const target = shown(page).locator(selector).first();
+  let box = await target.boundingBox();
+  for (let i = 0; i < 40; i++) {
+    await page.waitForTimeout(50);
+    const next = await target.boundingBox();
+    if (box && next && next.x === box.x && next.y === box.y) break;
+    box = next;
+  }
   if (!box) throw new Error(`no box for ${selector}`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2, box };
 }

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { describe, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { signInAnonymously } from './app_state';
-import { expectDetailShown, expectShown, openApp, phone, screenOf, tablet } from './harness';
+import { expectDetailShown, expectShown, openApp, pathOf, phone, screenOf, tablet } from './harness';
 
 /** Signed in with a record; the home screen is up. */
 async function home(page: Page) {
@@ -34,16 +34,19 @@ describe('pushed pages', () => {
       await page.getByRole('tab').nth(3).click();
       await page.getByTestId('tab-progress').getByRole('button', { name: 'See all' }).first().click();
       await expectShown(screenOf(page, 'values-list'));
+      expect(pathOf(page)).toBe('/values/weight');
       await back(page, 'values-list', 'home');
 
       await page.getByTestId('progress-settings').click();
       await expectShown(screenOf(page, 'profile'));
       await screenOf(page, 'profile').getByTestId('settings-reminders').click();
       await expectShown(screenOf(page, 'edit-notifications'));
+      expect(pathOf(page)).toBe('/profile/reminders');
       await back(page, 'edit-notifications', 'profile');
 
       await screenOf(page, 'profile').getByTestId('settings-account').click();
       await expectShown(screenOf(page, 'account'));
+      expect(pathOf(page)).toBe('/profile/account');
       for (const [tile, editor] of [
         ['language', 'edit-language'],
         ['age', 'edit-age'],
@@ -56,6 +59,7 @@ describe('pushed pages', () => {
       ] as const) {
         await screenOf(page, 'account').getByTestId(`account-${tile}-edit`).click();
         await expectShown(screenOf(page, editor));
+        expect(pathOf(page)).toBe(`/profile/account/${tile}`);
         await back(page, editor, 'account');
       }
     } finally {
@@ -76,10 +80,12 @@ describe('pushed pages', () => {
 
       await tab.getByTestId('body-area-abs').click();
       await expectShown(screenOf(page, 'workouts-overview'));
+      expect(pathOf(page)).toBe('/bodyArea/abs');
       await back(page, 'workouts-overview', 'home');
 
       await tab.getByTestId('featured-program').click();
       await expectShown(screenOf(page, 'program-screen'));
+      expect(pathOf(page)).toBe('/program/6674?card=99999');
       await screenOf(page, 'program-screen').getByTestId('timeline-item').first().click();
       await expectDetailShown(page);
       await back(page, 'workout-detail', 'program-screen');

@@ -1,6 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { ReactElement } from 'react';
 import { BehaviorSubject, of } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppProviders } from '../src/app/providers';
@@ -10,6 +9,11 @@ import type { UserData } from '../src/models/user_data';
 import { AuthError, getAuth, type User } from '../src/platform/cloud/auth';
 import { AuthenticationService } from '../src/services/authentification_service';
 import { navigator } from '../src/utils/navigator';
+import { editorOf } from '../src/utils/route_screens';
+import { parseAccountEditor } from '../src/utils/routes';
+import * as choices from '../src/views/settings/edit_choices';
+import * as lists from '../src/views/settings/list_editors';
+import * as numbers from '../src/views/settings/number_editors';
 import { StreamValue } from '../src/utils/stream_value';
 import { Account } from '../src/views/settings/account';
 import { EditLanguage } from '../src/views/settings/edit_choices';
@@ -154,7 +158,7 @@ describe('account tiles', () => {
       mass: 0,
       format: 0,
     });
-    const pushPage = vi.spyOn(navigator, 'pushPage').mockImplementation(() => {});
+    const push = vi.spyOn(navigator, 'push').mockImplementation(() => {});
     renderAccount(data, fakeUser({ uid: 'u1' }));
     await waitFor(() => expect(value('language')).toBe('t198'));
     const cases: [string, unknown, Record<string, unknown>][] = [
@@ -167,13 +171,18 @@ describe('account tiles', () => {
       ['body', EditBody, { body: ['arms'], uid: 'u1' }],
       ['vulnerability', EditVulnerability, { vulnerability: ['no'], uid: 'u1' }],
     ];
+    const editors = { ...choices, ...lists, ...numbers };
     for (const [key, type, props] of cases) {
       fireEvent.click(screen.getByTestId(`account-${key}-edit`));
-      const page = pushPage.mock.calls.at(-1)?.[0] as ReactElement;
-      expect(page.type, key).toBe(type);
-      expect(page.props, key).toEqual(props);
+      const path = push.mock.calls.at(-1)?.[0] ?? '';
+      expect(path).toBe(`/profile/account/${key}`);
+      // The editor's page opens it with what the record holds.
+      const editor = parseAccountEditor(path.split('/')[3]);
+      const page = editor && editorOf(editors, editor, data, 'u1', 'en');
+      expect(page?.type, key).toBe(type);
+      expect(page?.props, key).toEqual(props);
     }
-    expect(pushPage).toHaveBeenCalledTimes(cases.length);
+    expect(push).toHaveBeenCalledTimes(cases.length);
   });
 });
 

@@ -127,7 +127,7 @@ describe('badge sheet', () => {
   });
 
   it('shows one not earned in grey with the way back home', async () => {
-    const push = vi.spyOn(navigator, 'pushNamedAndRemoveAll').mockImplementation(() => {});
+    const push = vi.spyOn(navigator, 'resetTo').mockImplementation(() => {});
     render(
       <BadgesBottomSheet
         heading="H"

@@ -1,12 +1,12 @@
 import { setupIonicReact } from '@ionic/react';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AllDataModel } from '../src/models/all_data_model';
 import { ProgramModel } from '../src/models/program_model';
 import { Values } from '../src/models/values';
 import { collection, getDocs, getFirestore, Timestamp } from '../src/platform/cloud/firestore';
 import { navigator } from '../src/utils/navigator';
+import { parseWorkoutPath, routes } from '../src/utils/routes';
 import { Challenge, tilePicture } from '../src/widgets/program_day_grid';
 import { type LocalCloud, setupLocalCloud } from './helpers/cloud';
 import { installEnglish, renderWithProviders, user, workoutDoc } from './workouts/helpers';
@@ -124,27 +124,24 @@ describe('program day grid', () => {
 
   it('opens the workout of a tapped tile, a future one too, with the day and today', async () => {
     const { userData, allData } = await setup(['1', '2', '3', '4'], daysAgo(1));
-    const push = vi.spyOn(navigator, 'pushPage').mockImplementation(() => {});
+    const push = vi.spyOn(navigator, 'push').mockImplementation(() => {});
     renderWithProviders(<Challenge />, { userData, allData });
     fireEvent.click(await screen.findByRole('button', { name: 't120 3' }));
-    const page = push.mock.calls[0]?.[0] as ReactElement<{
-      day: number;
-      currentDay: number;
-      workout: { postid: string };
-      program: ProgramModel;
-    }>;
-    expect([page.props.day, page.props.currentDay, page.props.workout.postid]).toEqual([2, 1, '3']);
-    expect(page.props.program).toBe(allData.program);
+    // The detail screen's code may still be on its way.
+    await waitFor(() => expect(push).toHaveBeenCalled());
+    const [path, given] = push.mock.calls[0] ?? [];
+    expect(path).toBe(routes.workout({ id: '3', day: 2, program: allData.program.postid, currentDay: 1 }));
+    expect((given as { program: ProgramModel }).program).toBe(allData.program);
   });
 
   it('keeps later tiles on their days when a day has no workout', async () => {
     const { userData, allData } = await setup(['1', 'gone', '2'], daysAgo(2));
-    const push = vi.spyOn(navigator, 'pushPage').mockImplementation(() => {});
+    const push = vi.spyOn(navigator, 'push').mockImplementation(() => {});
     renderWithProviders(<Challenge />, { userData, allData });
     await waitFor(() => expect(pictures()).toEqual(['day_empty', 'day_grey', 'day_current']));
     fireEvent.click(screen.getByRole('button', { name: /^t120 3/ }));
-    const page = push.mock.calls[0]?.[0] as ReactElement<{ workout: { postid: string }; day: number }>;
-    expect([page.props.workout.postid, page.props.day]).toEqual(['2', 2]);
+    await waitFor(() => expect(push).toHaveBeenCalled());
+    expect(parseWorkoutPath(push.mock.calls[0]?.[0] ?? '')).toMatchObject({ id: '2', day: 2 });
   });
 
   it.each([

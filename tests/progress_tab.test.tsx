@@ -1,6 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import { isValidElement } from 'react';
 import { of } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppProviders } from '../src/app/providers';
@@ -10,8 +9,8 @@ import { _locale } from '../src/localization/localization';
 import { Values } from '../src/models/values';
 import { Progress } from '../src/start/progress';
 import { navigator } from '../src/utils/navigator';
+import { parseValueList, valueLists } from '../src/utils/routes';
 import { StreamValue } from '../src/utils/stream_value';
-import { ValuesListView } from '../src/views/values_list';
 import { TitleWidget } from '../src/widgets/title_widget';
 import { installEnglish, user } from './workouts/helpers';
 
@@ -71,18 +70,17 @@ describe('progress tab', () => {
   });
 
   it('opens the list of each title from its link', () => {
-    const push = vi.spyOn(navigator, 'pushPage').mockImplementation(() => {});
+    const push = vi.spyOn(navigator, 'push').mockImplementation(() => {});
     renderProgress();
     for (const link of screen.getAllByRole('button', { name: 't217' })) fireEvent.click(link);
-    const pages = push.mock.calls.map(([page]) => {
-      if (!isValidElement<{ title: string; valueType: ValueType }>(page) || page.type !== ValuesListView)
-        throw new Error('not a values list');
-      return [page.props.title, page.props.valueType];
+    const pages = push.mock.calls.map(([path]) => {
+      const list = valueLists[parseValueList(path.split('/')[2]) ?? 'weight'];
+      return [path, list.title, list.type];
     });
     expect(pages).toEqual([
-      ['t212', ValueType.weight],
-      ['t226', ValueType.allWithoutWeight],
-      ['t227', ValueType.kcal],
+      ['/values/weight', 't212', ValueType.weight],
+      ['/values/allWithoutWeight', 't226', ValueType.allWithoutWeight],
+      ['/values/kcal', 't227', ValueType.kcal],
     ]);
   });
 

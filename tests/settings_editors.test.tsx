@@ -329,7 +329,7 @@ describe('language list', () => {
   const ticked = () => ['de', 'en', 'fr', 'es'].filter((c) => box(c).checked);
 
   it('ticks the current language, keeps one ticked, and saves, switches and restarts', async () => {
-    const toRoot = vi.spyOn(navigator, 'pushNamedAndRemoveAll').mockImplementation(() => {});
+    const toRoot = vi.spyOn(navigator, 'resetTo').mockImplementation(() => {});
     renderPage(<EditLanguage languageCode="en" />);
     expect(screen.getAllByRole('checkbox').map((b) => b.closest('label')?.textContent)).toEqual([
       't197',

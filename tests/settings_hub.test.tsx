@@ -17,8 +17,6 @@ import { installNotifications, RecordingNotifications } from '../src/platform/no
 import { urlLauncher } from '../src/platform/url_launcher';
 import { NotificationService } from '../src/services/notification_service';
 import { navigator } from '../src/utils/navigator';
-import { Account } from '../src/views/settings/account';
-import { EditNotifications } from '../src/views/settings/edit_notifications';
 import { ProfilView, termsAddress } from '../src/views/settings/profil_view';
 import { type LocalCloud, setupLocalCloud } from './helpers/cloud';
 import { installEnglish } from './workouts/helpers';
@@ -98,7 +96,7 @@ beforeEach(() => {
 describe('settings hub', () => {
   it('shows the six tiles in order, each leading to its page or action', async () => {
     await signIn('password');
-    const pushPage = vi.spyOn(navigator, 'pushPage').mockImplementation(() => {});
+    const push = vi.spyOn(navigator, 'push').mockImplementation(() => {});
     const launch = vi.spyOn(urlLauncher, 'launch').mockResolvedValue();
     renderHub();
     await screen.findByTestId('settings-account');
@@ -107,10 +105,7 @@ describe('settings hub', () => {
 
     fireEvent.click(screen.getByTestId('settings-account'));
     fireEvent.click(screen.getByTestId('settings-reminders'));
-    expect(pushPage.mock.calls.map(([el]) => (el as { type: unknown }).type)).toEqual([
-      Account,
-      EditNotifications,
-    ]);
+    expect(push.mock.calls.map(([path]) => path)).toEqual(['/profile/account', '/profile/reminders']);
 
     fireEvent.click(screen.getByTestId('settings-terms'));
     fireEvent.click(screen.getByTestId('settings-privacy'));
@@ -124,21 +119,21 @@ describe('settings hub', () => {
     ['password', 'settings-logout', 't179'],
   ] as const)('an %s account gets the %s button', async (kind, testId, label) => {
     await signIn(kind);
-    const pushNamed = vi.spyOn(navigator, 'pushNamed').mockImplementation(() => {});
+    const push = vi.spyOn(navigator, 'push').mockImplementation(() => {});
     renderHub();
     const button = await screen.findByTestId(testId);
     expect(button.textContent).toBe(label);
     expect(screen.queryByTestId(kind === 'anonymous' ? 'settings-logout' : 'settings-signup')).toBeNull();
     if (kind === 'anonymous') {
       fireEvent.click(button);
-      expect(pushNamed).toHaveBeenCalledWith('/signUp');
+      expect(push).toHaveBeenCalledWith('/signUp');
     }
   });
 
   it('logout signs out, keeps only the language and coach preferences and restarts at the root', async () => {
     await signIn('password');
     await seedPreferences();
-    const toRoot = vi.spyOn(navigator, 'pushNamedAndRemoveAll').mockImplementation(() => {});
+    const toRoot = vi.spyOn(navigator, 'resetTo').mockImplementation(() => {});
     renderHub();
     fireEvent.click(await screen.findByTestId('settings-logout'));
     await waitFor(() => expect(mounts).toBe(2));
@@ -228,7 +223,7 @@ describe('reminders at the end of an account', () => {
           throw new FunctionsError('unavailable', 'unavailable');
         };
       }
-      vi.spyOn(navigator, 'pushNamedAndRemoveAll').mockImplementation(() => {});
+      vi.spyOn(navigator, 'resetTo').mockImplementation(() => {});
       renderHub();
       fireEvent.click(await screen.findByTestId(testId));
       if (confirm) fireEvent.click(await screen.findByRole('button', { name: 't97' }));
@@ -268,7 +263,7 @@ describe('account deletion', () => {
       calls.push(data);
       return real(caller, data);
     };
-    const toRoot = vi.spyOn(navigator, 'pushNamedAndRemoveAll').mockImplementation(() => {});
+    const toRoot = vi.spyOn(navigator, 'resetTo').mockImplementation(() => {});
     renderHub();
     await openDeleteDialog();
     fireEvent.click(screen.getByRole('button', { name: 't97' }));

@@ -1,6 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { ReactElement } from 'react';
 import { BehaviorSubject, of } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppProviders } from '../src/app/providers';
@@ -13,6 +12,7 @@ import { collection, getDocs, getFirestore, Timestamp } from '../src/platform/cl
 import { calorieRangeEnd, programDay } from '../src/models/program_days';
 import { dayState, scrollOffset, TimelineView, weekSections } from '../src/start/timeline';
 import { navigator } from '../src/utils/navigator';
+import { parseWorkoutPath } from '../src/utils/routes';
 import { StreamValue } from '../src/utils/stream_value';
 import { type LocalCloud, setupLocalCloud } from './helpers/cloud';
 import { profile } from './models/fixtures';
@@ -213,20 +213,17 @@ describe('timeline tab', () => {
 
   it('opens the workout detail of a tapped day with the day and today', async () => {
     const { userData, allData } = await setup(['1', '2', '3', '4', '5', '6', '7'], daysAgo(2));
-    const push = vi.spyOn(navigator, 'pushPage').mockImplementation(() => {});
+    const push = vi.spyOn(navigator, 'push').mockImplementation(() => {});
     renderWithProviders(<TimelineView />, { userData, allData });
     const cards = await screen.findAllByTestId('timeline-item');
     fireEvent.click(cards[5] as HTMLElement);
     // The detail screen's code may still be on its way.
     await waitFor(() => expect(push).toHaveBeenCalled());
-    const page = push.mock.calls[0]?.[0] as ReactElement<{
-      day: number;
-      currentDay: number;
-      workout: { postid: string };
-    }>;
-    expect(page.props.day).toBe(5);
-    expect(page.props.currentDay).toBe(2);
-    expect(page.props.workout.postid).toBe('6');
+    expect(parseWorkoutPath(push.mock.calls[0]?.[0] ?? '')).toMatchObject({
+      id: '6',
+      day: 5,
+      currentDay: 2,
+    });
   });
 
   it('shows the new length of a day whose workout the user changes', async () => {

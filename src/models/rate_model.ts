@@ -33,11 +33,11 @@ export const RateModel = {
       yes: () => {
         log.info('move to rating');
         handle.close();
-        navigator.pushNamed('/rating');
+        navigator.push('/rating');
       },
       no: () => {
         handle.close();
-        navigator.pushNamed('/feedback');
+        navigator.push('/feedback');
         void prefs.setBool('ratingNegative', true).catch(logNotStored);
       },
     });

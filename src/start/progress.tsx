@@ -3,11 +3,10 @@ import { settingsOutline } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
 import { useCurrentWeight, useUserData } from '../app/use_providers';
 import { useTranslate } from '../localization/localization';
-import { ValueType } from '../enums/value_type';
 import { Measurement } from '../models/measurement';
 import { ValueCheckboxModel } from '../models/value_checkbox_model';
 import { navigator } from '../utils/navigator';
-import { ValuesListView } from '../views/values_list';
+import { routes, valueLists } from '../utils/routes';
 import { AddValues, ValueKindIcon } from '../widgets/add_values';
 import { AddWeight } from '../widgets/add_weight';
 import { InfiniteChartSticky } from '../widgets/chart/infinite_chart_sticky';
@@ -91,11 +90,13 @@ export function AddValuesButtons() {
   );
 }
 
-const charts: { title: string; valueType: ValueType; showLine: boolean }[] = [
-  { title: 't212', valueType: ValueType.weight, showLine: true },
-  { title: 't226', valueType: ValueType.allWithoutWeight, showLine: true },
-  { title: 't227', valueType: ValueType.kcal, showLine: false },
-];
+const charts = (
+  [
+    ['weight', true],
+    ['allWithoutWeight', true],
+    ['kcal', false],
+  ] as const
+).map(([list, showLine]) => ({ list, showLine, ...valueLists[list], valueType: valueLists[list].type }));
 
 /** The progress tab: the add buttons, then each kind's chart under a title that opens its list. */
 export function Progress() {
@@ -110,7 +111,7 @@ export function Progress() {
           className="progress-tab__settings"
           data-testid="progress-settings"
           aria-label={t('t184')}
-          onClick={() => navigator.pushNamed('/profile')}
+          onClick={() => navigator.push(routes.profile())}
         >
           <IonIcon icon={settingsOutline} aria-hidden="true" />
         </button>
@@ -125,9 +126,7 @@ export function Progress() {
                 <TitleWidget
                   title={t(c.title)}
                   linkText={t('t217')}
-                  onTap={() =>
-                    navigator.pushPage(<ValuesListView title={t(c.title)} valueType={c.valueType} />)
-                  }
+                  onTap={() => navigator.push(routes.values(c.list))}
                 />
                 <div className="progress-tab__chart">
                   <InfiniteChartSticky valueType={c.valueType} showLine={c.showLine} />

@@ -5,15 +5,13 @@ import { useAllData, useUserData } from '../app/use_providers';
 import { useTranslate } from '../localization/localization';
 import { CatsModel, plannedSeconds, workoutProfileOf, workoutsOfCategory } from '../models/cats_model';
 import type { ProgramModel } from '../models/program_model';
-import type { UserData } from '../models/user_data';
 import type { WorkoutModel } from '../models/workout_model';
 import { allPrograms, allWorkouts } from '../services/catalogue_service';
 import { startHeroFlight } from '../utils/hero';
 import { navigator } from '../utils/navigator';
 import { useAppLanguage } from '../utils/use_language_code';
-import { WorkoutsOverview } from '../views/workouts_overview';
+import { routes } from '../utils/routes';
 import { mediaUrl, NetworkImage } from '../widgets/network_image';
-import { ProgramWidget } from '../widgets/program_widget';
 import { WorkoutTile } from '../widgets/workout_tile';
 import './workouts.css';
 import { log, personal } from '../utils/log';
@@ -110,7 +108,7 @@ function WorkoutsContent() {
       {ready && (
         <div className="workouts-tab__list">
           <div className="workouts-tab__top-space" />
-          <ProgramCard program={featured} index={featuredIndex} language={language} user={userData} />
+          <ProgramCard program={featured} index={featuredIndex} language={language} />
           <h2 className="workouts-tab__heading">{t('t172')}</h2>
           <div className="workouts-tab__areas" data-testid="body-areas">
             {bodyAreas.map((area) => (
@@ -119,9 +117,7 @@ function WorkoutsContent() {
                 type="button"
                 className="workouts-tab__area"
                 data-testid={`body-area-${area.id}`}
-                onClick={() =>
-                  navigator.pushPage(<WorkoutsOverview modifiedWorkouts={modifiedWorkouts} bodyArea={area} />)
-                }
+                onClick={() => navigator.push(routes.bodyArea(area.id), modifiedWorkouts)}
               >
                 <img src={area.image} alt="" width={80} height={80} />
                 <span>{area.title}</span>
@@ -145,13 +141,7 @@ function WorkoutsContent() {
           <h2 className="workouts-tab__heading">{t('t210')}</h2>
           <div className="workouts-tab__programs" data-testid="program-list">
             {programs.others.map((p, i) => (
-              <ProgramCard
-                key={p.postid ?? p.title}
-                program={p}
-                index={i}
-                language={language}
-                user={userData}
-              />
+              <ProgramCard key={p.postid ?? p.title} program={p} index={i} language={language} />
             ))}
           </div>
         </div>
@@ -168,12 +158,10 @@ function ProgramCard({
   program,
   index,
   language,
-  user,
 }: {
   program: ProgramModel;
   index: number;
   language: string;
-  user: UserData;
 }) {
   return (
     <button
@@ -184,7 +172,7 @@ function ProgramCard({
       aria-label={program.title}
       onClick={(e) => {
         startHeroFlight(e.currentTarget, `index-${index}`);
-        navigator.pushPage(<ProgramWidget program={program} index={index} language={language} user={user} />);
+        navigator.push(routes.program({ id: program.postid ?? '', card: index }), program);
       }}
     >
       <NetworkImage

@@ -1,48 +1,29 @@
 import type { UseIonRouterResult } from '@ionic/react';
-import type { ReactNode } from 'react';
 import { myRouterTransition } from './create_route';
 
-/** Names whose page opens with a named transition instead of the plain zoom. */
+/** Addresses whose page opens with a named transition instead of the plain zoom. */
 export const namedTransitions: Record<string, string> = {
   '/feedback': 'slideLeft',
   '/thanks': 'slideLeft',
   '/writeReview': 'slideLeft',
 };
 
-type Entry = { args?: unknown; page?: ReactNode };
+/** How many hand-overs are kept: enough for every page of the deepest stack. */
+const handOverLimit = 12;
 
 /**
- * The app's navigator over the Ionic router: push, replace, pop and push with every other route
- * removed, by route name or with a page element. Arguments and pages stay in memory, keyed per
- * history entry, so each entry keeps its own.
+ * The app's one navigator over the Ionic router: push, replace, reset to and pop addresses (see
+ * `routes`). Everything a page needs is in its address; what cannot be (a finished run, the
+ * questionnaire answers, records the caller already holds) may travel as a hand-over, kept in
+ * memory only, so after a reload a page reads its address alone.
  */
 class AppNavigator {
   private router: UseIonRouterResult | undefined;
-  private readonly entries = new Map<string, Entry>();
-  private seq = 0;
+  private readonly handOvers = new Map<string, unknown>();
+  private readonly resetListeners = new Set<() => void>();
 
   bind(router: UseIonRouterResult | undefined) {
     this.router = router;
-  }
-
-  private newKey(entry: Entry): string {
-    const key = `${Date.now().toString(36)}${(this.seq++).toString(36)}`;
-    this.entries.set(key, entry);
-    return key;
-  }
-
-  private keyed(path: string, entry: Entry): string {
-    return `${path}${path.includes('?') ? '&' : '?'}k=${this.newKey(entry)}`;
-  }
-
-  /** Each pushed page gets a path of its own, so the router never reuses an earlier page's view. */
-  private pagePath(page: ReactNode): string {
-    return `/page/${this.newKey({ page })}`;
-  }
-
-  private path(name: string, args?: unknown): string {
-    const base = name.startsWith('/') ? name : `/${name}`;
-    return args === undefined ? base : this.keyed(base, { args });
   }
 
   private get r(): UseIonRouterResult {
@@ -50,55 +31,53 @@ class AppNavigator {
     return this.router;
   }
 
-  pushNamed(name: string, args?: unknown) {
-    const t = namedTransitions[name];
-    this.r.push(this.path(name, args), 'forward', 'push', undefined, t ? myRouterTransition(t) : undefined);
+  private handOver(path: string, state: unknown) {
+    this.handOvers.delete(path);
+    if (state === undefined) return;
+    this.handOvers.set(path, state);
+    for (const key of this.handOvers.keys()) {
+      if (this.handOvers.size <= handOverLimit) break;
+      this.handOvers.delete(key);
+    }
+  }
+
+  /** Opens `path` on top of the current page. */
+  push(path: string, state?: unknown) {
+    this.handOver(path, state);
+    const t = namedTransitions[path];
+    this.r.push(path, 'forward', 'push', undefined, t ? myRouterTransition(t) : undefined);
   }
 
   /** Replaces the current page, which is removed for good (not kept for a way back). */
-  replaceNamed(name: string, args?: unknown) {
-    const path = this.path(name, args);
+  replace(path: string, state?: unknown) {
+    this.handOver(path, state);
     // Replacing the bottom page leaves a stack of one: the router's own root navigation does that
     // and drops the old page's view, which a plain replace of the bottom page keeps.
     if (!this.r.canGoBack()) this.r.navigateRoot(path);
     else this.r.push(path, 'forward', 'replace', { unmount: true });
   }
 
-  /** Pushes `name` and removes every other route. */
-  pushNamedAndRemoveAll(name: string, args?: unknown) {
-    const path = this.path(name, args);
+  /** Opens `path` with every other page removed. */
+  resetTo(path: string, state?: unknown) {
+    // No page below is left to come back to.
+    this.handOvers.clear();
+    this.handOver(path, state);
     if (path === '/') {
       // The root screen makes its choice again and builds its page anew (home on its first tab),
       // also when the router shows the root's earlier view again.
-      for (const l of [...this.rootListeners]) l();
+      for (const l of [...this.resetListeners]) l();
       // The router ignores a push of the address it already shows.
       if (this.r.routeInfo.pathname === '/') return;
     }
     this.r.navigateRoot(path);
   }
 
-  private readonly rootListeners = new Set<() => void>();
-
-  /** Calls `listener` whenever "/" is pushed with every other route removed; returns the unsubscribe. */
-  onRootPushed(listener: () => void): () => void {
-    this.rootListeners.add(listener);
+  /** Calls `listener` whenever the navigator resets to "/"; returns the unsubscribe. */
+  onResetToRoot(listener: () => void): () => void {
+    this.resetListeners.add(listener);
     return () => {
-      this.rootListeners.delete(listener);
+      this.resetListeners.delete(listener);
     };
-  }
-
-  /** Pushes a page made by the caller (a screen opened with the object it needs). */
-  pushPage(page: ReactNode) {
-    this.r.push(this.pagePath(page), 'forward', 'push');
-  }
-
-  /** Pushes a page made by the caller and removes every other route. */
-  pushPageAndRemoveAll(page: ReactNode) {
-    this.r.navigateRoot(this.pagePath(page));
-  }
-
-  replacePage(page: ReactNode) {
-    this.r.push(this.pagePath(page), 'forward', 'replace', { unmount: true });
   }
 
   pop() {
@@ -110,15 +89,9 @@ class AppNavigator {
     return this.router?.canGoBack() ?? false;
   }
 
-  /** The arguments of the history entry whose query holds `k=<key>`. */
-  entry(search: string): Entry | undefined {
-    const key = new URLSearchParams(search).get('k');
-    return key ? this.entries.get(key) : undefined;
-  }
-
-  /** The page pushed under "/page/<key>". */
-  page(key: string | undefined): ReactNode | undefined {
-    return key ? this.entries.get(key)?.page : undefined;
+  /** What was handed over with the last navigation to `path` (pathname and query), if still held. */
+  handedOver(path: string): unknown {
+    return this.handOvers.get(path);
   }
 }
 

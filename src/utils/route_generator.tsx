@@ -1,12 +1,15 @@
 import { IonPage, useIonRouter } from '@ionic/react';
 import { lazy, type ReactNode, Suspense, useEffect } from 'react';
-import { Route, useLocation, useParams } from 'react-router-dom';
+import { matchPath, Route, useLocation } from 'react-router-dom';
 import { AuthFormType } from '../enums/auth_form_type';
 import { WalkthroughModel } from '../models/walkthrough_model';
 import { AuthenticationWrapper } from '../views/authenticate';
 import { platform } from '../platform';
 import { testHooksWanted } from '../platform/dev_aids';
 import { navigator } from './navigator';
+import { readCount } from './routes';
+import { Fallback, useRouteArgs } from './route_args';
+import { pageRoutes } from './route_pages';
 
 const SecondaryScreen = lazy(() =>
   import('../views/presentation').then((m) => ({ default: m.SecondaryScreen })),
@@ -32,45 +35,36 @@ const WriteReview = lazy(() =>
   import('../views/rating/write_review').then((m) => ({ default: m.WriteReview })),
 );
 
-/** The names of the route table's named routes ("/", "/signIn", ...): the screen names of analytics. */
-let named: Set<string> | undefined;
-function routeName(pathname: string): string | undefined {
-  named ??= new Set(
-    generateRoutes()
-      .map((r) => String(r.props.path))
-      .filter((p) => p !== '*' && !p.includes(':')),
-  );
-  return named.has(pathname) ? pathname : undefined;
+/** The screen name of analytics for an address: its route's name or pattern, never its ids. */
+let names: string[] | undefined;
+export function routeName(pathname: string): string | undefined {
+  names ??= generateRoutes()
+    .map((r) => String(r.props.path))
+    .filter((p) => p !== '*');
+  return names.find((p) => matchPath(p, pathname) !== null);
 }
 
-/** Keeps the navigator bound to the Ionic router, and reports every change to a named route. */
+/** Keeps the navigator bound to the Ionic router, and reports every change of route. */
 export function NavigatorBinder() {
   const router = useIonRouter();
   useEffect(() => {
     navigator.bind(router);
   });
-  // Each new history entry (push, replace, back) shows a page: a named one is a screen view named
-  // after its route; pages pushed with their object (no name) report none.
+  // Each new history entry (push, replace, back) shows a page: a screen view named after its route.
   const location = useLocation();
   // biome-ignore lint/correctness/useExhaustiveDependencies: one report per history entry
   useEffect(() => {
     const name = routeName(location.pathname);
     if (name) platform().analytics.logScreenView(name);
   }, [location.key]);
-  // Browser tests push route names through an event (development builds and test pages only).
+  // Browser tests push addresses through an event (development builds and test pages only).
   useEffect(() => {
     if (!(import.meta.env.DEV || import.meta.env.MODE === 'test') || !testHooksWanted()) return;
-    const onNavigate = (e: Event) => navigator.pushNamed(String((e as CustomEvent).detail));
+    const onNavigate = (e: Event) => navigator.push(String((e as CustomEvent).detail));
     window.addEventListener('app-navigate', onNavigate);
     return () => window.removeEventListener('app-navigate', onNavigate);
   }, []);
   return null;
-}
-
-/** The argument handed to this history entry, when it is a questionnaire answer record. */
-function useWalkthroughArg(): WalkthroughModel | undefined {
-  const entry = navigator.entry(useLocation().search);
-  return entry?.args instanceof WalkthroughModel ? entry.args : undefined;
 }
 
 /**
@@ -91,26 +85,25 @@ function Lazy({ children }: { children: ReactNode }) {
   );
 }
 
-// After a reload the answers handed on in memory are gone: the root screen resumes from the saved state.
+// The questionnaire's answers are handed over in memory; after a reload they are gone and the
+// root screen resumes the questionnaire from the saved state.
+function walkthroughOf(given: unknown): WalkthroughModel | undefined {
+  return given instanceof WalkthroughModel ? given : undefined;
+}
 function CalculatingRoute() {
-  const w = useWalkthroughArg();
-  return w ? <Calculating walkthrough={w} /> : <AuthenticationWrapper />;
+  const w = walkthroughOf(useRouteArgs().given);
+  return w ? <Calculating walkthrough={w} /> : <Fallback to="/" testId="calculating" />;
 }
 function GoalsRoute() {
-  const w = useWalkthroughArg();
-  return w ? <GoalsOverview walkthrough={w} /> : <AuthenticationWrapper />;
+  const w = walkthroughOf(useRouteArgs().given);
+  return w ? <GoalsOverview walkthrough={w} /> : <Fallback to="/" testId="goals-overview" />;
 }
 function RootRoute() {
-  const entry = navigator.entry(useLocation().search);
-  return <AuthenticationWrapper index={typeof entry?.args === 'number' ? entry.args : undefined} />;
-}
-/** A page pushed with the object it needs; after a reload its object is gone, so go home. */
-function PageRoute() {
-  const page = navigator.page(useParams().key);
-  return page ? page : <AuthenticationWrapper />;
+  const tab = readCount(new URLSearchParams(useLocation().search).get('tab'));
+  return <AuthenticationWrapper index={tab} />;
 }
 
-/** The named routes; IonRouterOutlet needs them as its direct children. */
+/** The route table; IonRouterOutlet needs the routes as its direct children. */
 export function generateRoutes() {
   const r = (path: string, el: ReactNode) => <Route key={path} path={path} element={<Lazy>{el}</Lazy>} />;
   return [
@@ -133,23 +126,7 @@ export function generateRoutes() {
     r('/feedback', <FeedbackSend />),
     r('/thanks', <ThanksView />),
     r('/writeReview', <WriteReview />),
-    <Route
-      key="/page"
-      path="/page/:key"
-      element={
-        <Frame>
-          <PageRoute />
-        </Frame>
-      }
-    />,
-    <Route
-      key="*"
-      path="*"
-      element={
-        <Lazy>
-          <ErrorPage />
-        </Lazy>
-      }
-    />,
+    ...pageRoutes.map(([path, page]) => r(path, page)),
+    r('*', <ErrorPage />),
   ];
 }

@@ -157,7 +157,7 @@ export function AuthenticationWrapper({ index }: { index?: number }) {
   const [rootPushes, setRootPushes] = useState(0);
   useEffect(
     () =>
-      navigator.onRootPushed(() => {
+      navigator.onResetToRoot(() => {
         setVisit((v) => v + 1);
         setRootPushes((n) => n + 1);
       }),

@@ -48,11 +48,12 @@ import type { TimerRun, WorkoutTimer } from '../services/workout_timer';
 import { useAppLanguage } from '../utils/use_language_code';
 import { useListenable } from '../utils/listenable';
 import { navigator } from '../utils/navigator';
+import { routes } from '../utils/routes';
 import { InfoExercise } from '../widgets/info_exercise';
 import { PlayButtonBar } from '../widgets/play_button_bar';
 import { VideoWrapper } from '../widgets/video_views';
 import type { SequenceEntry } from '../models/play_sequence';
-import { WorkoutFinished } from './workout_finished';
+import type { WorkoutFinishedProps } from './workout_finished';
 import './play_workout.css';
 import { logFailure } from '../utils/log';
 import { Screen } from '../widgets/screen';
@@ -201,18 +202,11 @@ class PlayerPerformer {
     return { t, sequence, workoutProfile, user: user ?? props.user, workoutLength, weight };
   }
 
-  private finishedPage() {
+  /** The finished screen's address and what it is handed: the run's record. */
+  private finished(): [string, WorkoutFinishedProps] {
     const { workout, user, program, day, workoutLength } = this.inputs.props;
-    return (
-      <WorkoutFinished
-        state={this.services.timer.state}
-        user={user}
-        workout={workout}
-        program={program}
-        day={day}
-        workoutLength={workoutLength}
-      />
-    );
+    const path = routes.finished({ id: workout.postid ?? '', program: program?.postid, currentDay: day });
+    return [path, { state: this.services.timer.state, user, workout, program, day, workoutLength }];
   }
 
   private perform(e: PlayerEffect): void {
@@ -299,8 +293,8 @@ class PlayerPerformer {
         (e.on ? keepAwake().enable() : keepAwake().disable()).catch(logFailure('keep-awake not changed'));
         break;
       case 'openFinished':
-        if (e.removeOthers) navigator.pushPageAndRemoveAll(this.finishedPage());
-        else navigator.pushPage(this.finishedPage());
+        if (e.removeOthers) navigator.resetTo(...this.finished());
+        else navigator.push(...this.finished());
         break;
       case 'readLanguage':
         // Answered after this step, as a read would be.

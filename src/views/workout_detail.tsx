@@ -20,6 +20,7 @@ import { removeModifiedWorkout } from '../services/firebase_service';
 import { CustomDialogBox, showDialog } from '../utils/custom_dialog';
 import { CustomSliverDelegate, useShrinkOffset } from '../utils/custom_sliver_header';
 import { navigator } from '../utils/navigator';
+import { routes } from '../utils/routes';
 import { useAppLanguage } from '../utils/use_language_code';
 import { asset } from '../utils/asset';
 import { ChangeWorkoutProfile, type ProfileItem } from '../widgets/change_workout_profile';
@@ -27,7 +28,7 @@ import { ExerciseItem } from '../widgets/exercise_item';
 import { mediaUrl, NetworkImage, Shimmer } from '../widgets/network_image';
 import { getVideos } from '../widgets/download_dialog';
 import { VideoItem } from '../widgets/video_views';
-import { PlayWorkout } from './play_workout';
+import type { PlayWorkoutProps } from './play_workout';
 import { ReplaceableRow, replaceExercise } from './replace_exercise';
 import { haptics } from '../platform/haptics';
 import { findPartner } from '../models/play_sequence';
@@ -382,19 +383,20 @@ export function WorkoutDetail({ workout, day, program, currentDay }: WorkoutDeta
               urls: sequence.map((e) => e.url),
               videoService: providers.videoService,
               isShown: () => shown.current,
-              onReady: () =>
-                navigator.pushPage(
-                  <PlayWorkout
-                    workout={workout}
-                    sequence={sequence}
-                    workoutProfile={profile}
-                    workoutLength={data.length}
-                    user={user}
-                    weight={weightKg}
-                    program={program}
-                    day={currentDay}
-                  />,
-                ),
+              onReady: () => {
+                const run: PlayWorkoutProps = {
+                  workout,
+                  sequence,
+                  workoutProfile: profile,
+                  workoutLength: data.length,
+                  user,
+                  weight: weightKg,
+                  program,
+                  day: currentDay,
+                };
+                const id = workout.postid ?? '';
+                navigator.push(routes.play({ id, day, program: program?.postid, currentDay }), run);
+              },
             }).done;
           }}
         >

@@ -118,7 +118,7 @@ export function WorkoutFinished({ state, user, workout, program, day, workoutLen
       setSaving(false);
       void askRatingQuestion();
     }
-    navigator.pushNamedAndRemoveAll('/');
+    navigator.resetTo('/');
   };
 
   const fontSize = tall ? 26 : 20;

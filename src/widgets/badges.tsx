@@ -255,7 +255,7 @@ export function BadgesBottomSheet({
             // The home screen is built anew once the sheet has gone, so no presented sheet is torn down.
             const modal = e.currentTarget.closest('ion-modal');
             if (modal) await modal.dismiss().catch(() => false);
-            navigator.pushNamedAndRemoveAll('/');
+            navigator.resetTo('/');
           }}
         >
           {t('t280')}

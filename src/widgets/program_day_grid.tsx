@@ -9,8 +9,6 @@ import type { WorkoutModel } from '../models/workout_model';
 import type { StoredDocument } from '../services/firebase_service';
 import { useProgramKcalEntries } from '../services/values_service';
 import { useAppLanguage } from '../utils/use_language_code';
-import { navigator } from '../utils/navigator';
-import { WorkoutDetail } from '../views/workout_detail';
 import { asset } from '../utils/asset';
 import {
   calorieRangeEnd,
@@ -19,6 +17,7 @@ import {
   programDays,
   startOfDay,
 } from '../models/program_days';
+import { openWorkout } from './open_workout';
 import './program_day_grid.css';
 import { log } from '../utils/log';
 
@@ -120,9 +119,7 @@ export function Challenge() {
     log.debug('challenge item');
     const entry = dayEntry(i);
     if (!entry || !mounted.current) return;
-    navigator.pushPage(
-      <WorkoutDetail workout={entry.workout} day={i} program={program} currentDay={currentDay} />,
-    );
+    openWorkout(entry.workout, { day: i, currentDay }, program);
   };
 
   return (

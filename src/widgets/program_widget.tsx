@@ -77,7 +77,7 @@ export function ProgramWidget({ program, index, language, user }: ProgramWidgetP
     }
     if (!mounted.current) return;
     setBusy(false);
-    navigator.pushNamedAndRemoveAll('/');
+    navigator.resetTo('/');
   };
 
   const pictureRef = useRef<HTMLDivElement>(null);

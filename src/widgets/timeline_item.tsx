@@ -6,8 +6,7 @@ import { useTranslate } from '../localization/localization';
 import { Measurement } from '../models/measurement';
 import type { ProgramModel } from '../models/program_model';
 import type { WorkoutModel } from '../models/workout_model';
-import { navigator } from '../utils/navigator';
-import { type WorkoutDetailModule, workoutDetailCode } from './workout_detail_code';
+import { openWorkout } from './open_workout';
 import { mediaUrl, NetworkImage } from './network_image';
 import './timeline_item.css';
 
@@ -26,16 +25,8 @@ export function TimeLineItem({ workout, day, length, program, currentDay }: Time
   const t = useTranslate();
   const userData = useUserData();
   const src = userData && workout.image ? mediaUrl('images', 'workout', workout.image) : undefined;
-  const push = ({ WorkoutDetail }: WorkoutDetailModule) =>
-    navigator.pushPage(
-      <WorkoutDetail workout={workout} day={day} program={program} currentDay={currentDay} />,
-    );
   // The detail screen's code comes with the first tap (or earlier, when home was idle).
-  const open = () => {
-    const loaded = workoutDetailCode.loaded;
-    if (loaded) push(loaded);
-    else void workoutDetailCode.load().then(push);
-  };
+  const open = () => openWorkout(workout, { day, currentDay }, program);
   return (
     <button
       type="button"

@@ -4,8 +4,7 @@ import type { ReactNode } from 'react';
 import { useTranslate } from '../localization/localization';
 import { Measurement } from '../models/measurement';
 import type { WorkoutModel } from '../models/workout_model';
-import { navigator } from '../utils/navigator';
-import { WorkoutDetail } from '../views/workout_detail';
+import { openWorkout } from './open_workout';
 import { mediaUrl, NetworkImage } from './network_image';
 
 /** A workout that opens its detail: a card (`base` "workout-card") or a list row ("overview-row"). */
@@ -22,12 +21,7 @@ export function WorkoutTile({
 }) {
   const t = useTranslate();
   return (
-    <button
-      type="button"
-      className={base}
-      data-testid={base}
-      onClick={() => navigator.pushPage(<WorkoutDetail workout={workout} />)}
-    >
+    <button type="button" className={base} data-testid={base} onClick={() => openWorkout(workout)}>
       <span className={`${base}__picture`}>
         <NetworkImage
           src={workout.image ? mediaUrl('images', 'workout', workout.image) : undefined}

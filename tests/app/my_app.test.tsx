@@ -9,6 +9,7 @@ import { FakeDevice } from '../../src/platform/device';
 import { MemoryStore, TypedPreferences } from '../../src/platform/preferences';
 import { ratingGateTarget } from '../../src/services/rating_gate';
 import { navigator } from '../../src/utils/navigator';
+import { routes } from '../../src/utils/routes';
 import { setupLocalCloud } from '../helpers/cloud';
 import { recordLog } from '../helpers/log';
 
@@ -95,17 +96,18 @@ describe('MyApp', () => {
     installPlatform({ analytics });
     render(<Root />);
     await waitFor(() => expect(analytics.screens).toEqual(['/']));
-    await act(async () => navigator.pushNamed('/thanks'));
+    await act(async () => navigator.push('/thanks'));
     await waitFor(() => expect(analytics.screens).toEqual(['/', '/thanks']));
-    await act(async () => navigator.pushNamed('/feedback', { from: 'test' }));
+    await act(async () => navigator.push('/feedback', { from: 'test' }));
     await waitFor(() => expect(analytics.screens).toEqual(['/', '/thanks', '/feedback']));
     await act(async () => navigator.pop());
     await waitFor(() => expect(analytics.screens).toEqual(['/', '/thanks', '/feedback', '/thanks']));
-    // a page pushed with its object has no route name: no screen view
-    await act(async () => navigator.pushPage(<div data-testid="unnamed" />));
-    await waitFor(() => expect(document.querySelector('[data-testid="unnamed"]')).not.toBeNull());
-    await act(async () => navigator.pushNamedAndRemoveAll('/'));
-    await waitFor(() => expect(analytics.screens).toEqual(['/', '/thanks', '/feedback', '/thanks', '/']));
+    // a page with arguments is named by its route's pattern, never by its ids
+    await act(async () => navigator.push(routes.workout({ id: '3101', day: 2 })));
+    const views = ['/', '/thanks', '/feedback', '/thanks', '/workout/:id'];
+    await waitFor(() => expect(analytics.screens).toEqual(views));
+    await act(async () => navigator.resetTo('/'));
+    await waitFor(() => expect(analytics.screens).toEqual([...views, '/']));
     expect(analytics.events).toEqual([]);
   });
 });

@@ -103,7 +103,7 @@ describe('workout finished screen', () => {
 
   it('stores one entry with every key in order and raises the totals atomically', async () => {
     await cloud.adminWrite('users/me', { uid: 'me', kcal: 150, workouts: 5 });
-    const home = vi.spyOn(navigator, 'pushNamedAndRemoveAll').mockImplementation(() => {});
+    const home = vi.spyOn(navigator, 'resetTo').mockImplementation(() => {});
     const state = timerState(905, 40.2);
     show(state, { program, day: 2 });
     // The player's closing resets the timer's record; the screen keeps its copies.
@@ -146,7 +146,7 @@ describe('workout finished screen', () => {
   });
 
   it('stores nothing for 0 kcal, shows only the no-calories line and goes home', async () => {
-    const home = vi.spyOn(navigator, 'pushNamedAndRemoveAll').mockImplementation(() => {});
+    const home = vi.spyOn(navigator, 'resetTo').mockImplementation(() => {});
     show(timerState(0, 0));
     expect(screen.getByTestId('workout-none').textContent).toBe('t251');
     expect(screen.queryByText('t245')).toBeNull();
@@ -157,7 +157,7 @@ describe('workout finished screen', () => {
 
   it('stores one entry and raises the totals once for two presses in one moment', async () => {
     await cloud.adminWrite('users/me', { uid: 'me', kcal: 150, workouts: 5 });
-    const home = vi.spyOn(navigator, 'pushNamedAndRemoveAll').mockImplementation(() => {});
+    const home = vi.spyOn(navigator, 'resetTo').mockImplementation(() => {});
     show(timerState(905, 40.2));
     const button = screen.getByTestId('workout-finished-button');
     // Both presses land before the screen draws again.
@@ -184,7 +184,7 @@ describe('workout finished screen', () => {
 
   it('keeps the screen after a failed write, and a retry stores once with null program and day', async () => {
     recordLog();
-    const home = vi.spyOn(navigator, 'pushNamedAndRemoveAll').mockImplementation(() => {});
+    const home = vi.spyOn(navigator, 'resetTo').mockImplementation(() => {});
     show(timerState(300, 0.4));
     fireEvent.click(screen.getByTestId('workout-finished-button'));
     // No user document yet: the totals update fails after the entry was added.
@@ -255,7 +255,7 @@ describe('rating prompt', () => {
   });
 
   it('asks once per start; yes leads to the rating screen', async () => {
-    const push = vi.spyOn(navigator, 'pushNamed').mockImplementation(() => {});
+    const push = vi.spyOn(navigator, 'push').mockImplementation(() => {});
     await askRatingQuestion();
     expect(await platform().preferences.getBool('runRatingDialog')).toBe(true);
     fireEvent.click(await screen.findByText('a643'));
@@ -270,7 +270,7 @@ describe('rating prompt', () => {
     ['a644', '/feedback'],
   ])('%s closes the question before %s opens', async (answer, route) => {
     const dialogsAtPush: number[] = [];
-    const push = vi.spyOn(navigator, 'pushNamed').mockImplementation(() => {
+    const push = vi.spyOn(navigator, 'push').mockImplementation(() => {
       dialogsAtPush.push(screen.queryAllByRole('dialog').length);
     });
     await askRatingQuestion();
@@ -281,7 +281,7 @@ describe('rating prompt', () => {
   });
 
   it('never asks again after no', async () => {
-    const push = vi.spyOn(navigator, 'pushNamed').mockImplementation(() => {});
+    const push = vi.spyOn(navigator, 'push').mockImplementation(() => {});
     await askRatingQuestion();
     fireEvent.click(await screen.findByText('a644'));
     expect(push).toHaveBeenCalledWith('/feedback');

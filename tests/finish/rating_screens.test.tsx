@@ -43,7 +43,7 @@ describe('rating screen', () => {
     [[4], '/writeReview', false, 'message-good'],
     [[3, 5], '/writeReview', true, 'message-good'],
   ])('stars %j lead to %s (negative %s)', async (stars, route, negative, message) => {
-    const push = vi.spyOn(navigator, 'pushNamed').mockImplementation(() => {});
+    const push = vi.spyOn(navigator, 'push').mockImplementation(() => {});
     withRoot(<RateDialog />);
     const button = screen.getByTestId('rating-continue') as HTMLButtonElement;
     expect(button.disabled).toBe(true);
@@ -77,7 +77,7 @@ describe('feedback screen', () => {
   });
 
   it('stores the last tapped reason, the text and the real platform, then thanks', async () => {
-    const push = vi.spyOn(navigator, 'pushNamed').mockImplementation(() => {});
+    const push = vi.spyOn(navigator, 'push').mockImplementation(() => {});
     withRoot(<FeedbackSend />);
     fireEvent.click(await screen.findByTestId('reason-designIsBad'));
     fireEvent.click(screen.getByTestId('reason-designIsBad'));

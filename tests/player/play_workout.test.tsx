@@ -1,6 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { isValidElement, type ReactElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppProviders } from '../../src/app/providers';
@@ -23,7 +23,7 @@ import { navigator } from '../../src/utils/navigator';
 import { StreamValue } from '../../src/utils/stream_value';
 import { PlayWorkout } from '../../src/views/play_workout';
 import type { SequenceEntry } from '../../src/models/play_sequence';
-import { WorkoutFinished } from '../../src/views/workout_finished';
+import type { WorkoutFinishedProps } from '../../src/views/workout_finished';
 import { installEnglish, user as userRecord } from '../workouts/helpers';
 
 class FakeController implements VideoController {
@@ -159,7 +159,7 @@ describe('player screen', () => {
   const playing = () => made.filter((c) => !c.disposed && c.isPlaying).map((c) => c.source);
 
   it('performs the decisions: portrait and awake, speech, videos, the watch, and the finished screen 2 s after the end', async () => {
-    const push = vi.spyOn(navigator, 'pushPage').mockImplementation(() => {});
+    const push = vi.spyOn(navigator, 'push').mockImplementation(() => {});
     const view = show();
     await run(100);
     expect(orientation.calls).toEqual(['lockPortrait']);
@@ -208,10 +208,10 @@ describe('player screen', () => {
     expect(push).not.toHaveBeenCalled();
     await run(2000);
     expect(push).toHaveBeenCalledTimes(1);
-    const page = push.mock.calls[0]?.[0] as ReactElement<{ state: unknown }>;
-    expect(isValidElement(page) && page.type).toBe(WorkoutFinished);
+    const [path, given] = push.mock.calls[0] ?? [];
+    expect(path).toBe('/finished/w1');
     // The finished screen gets the timer's record itself; closing the player resets it.
-    expect(page.props.state).toBe(timer.state);
+    expect((given as WorkoutFinishedProps).state).toBe(timer.state);
     expect(timer.state.realSeconds).toBe(12);
     view.unmount();
     expect(timer.state).toEqual(newTimerState());
@@ -221,7 +221,7 @@ describe('player screen', () => {
   });
 
   it('pause, a skip that resumes, the ready lock, the voice off from the record, and the back arrow', async () => {
-    const home = vi.spyOn(navigator, 'pushPageAndRemoveAll').mockImplementation(() => {});
+    const home = vi.spyOn(navigator, 'resetTo').mockImplementation(() => {});
     show();
     await run(1100);
     const play = screen.getByTestId('play-pause');
@@ -259,7 +259,8 @@ describe('player screen', () => {
     fireEvent.click(screen.getByTestId('player-back'));
     expect(speech.calls.at(-1)).toBe('stop');
     expect(home).toHaveBeenCalledTimes(1);
-    const page = home.mock.calls[0]?.[0] as ReactElement | undefined;
-    expect(page?.type).toBe(WorkoutFinished);
+    const [path, given] = home.mock.calls[0] ?? [];
+    expect(path).toBe('/finished/w1');
+    expect((given as WorkoutFinishedProps).workout.postid).toBe('w1');
   });
 });

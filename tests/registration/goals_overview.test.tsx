@@ -78,7 +78,7 @@ describe('GoalsOverview', () => {
   });
 
   it('continue removes the three onboarding preferences, then opens "/" alone', async () => {
-    const push = vi.spyOn(navigator, 'pushNamedAndRemoveAll').mockImplementation(() => {});
+    const push = vi.spyOn(navigator, 'resetTo').mockImplementation(() => {});
     await prefs.setInt('onboarding_index', 26);
     await prefs.setString('onboarding_walkthrough', '{}');
     renderIn(<GoalsOverview walkthrough={w()} />);

@@ -160,7 +160,7 @@ describe('Calculating', () => {
         'Date',
       ],
     });
-    const replace = vi.spyOn(navigator, 'replaceNamed').mockImplementation(() => {});
+    const replace = vi.spyOn(navigator, 'replace').mockImplementation(() => {});
     network.online = false;
     renderScreen();
     expect(await prefs.getString('onboarding_name')).toBe('calculating');

@@ -215,7 +215,7 @@ describe('progress tab', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('opens the settings hub from its bar', () => {
-    const push = vi.spyOn(navigator, 'pushNamed').mockImplementation(() => {});
+    const push = vi.spyOn(navigator, 'push').mockImplementation(() => {});
     renderProgress(user(), 70);
     fireEvent.click(screen.getByTestId('progress-settings'));
     expect(push).toHaveBeenCalledWith('/profile');

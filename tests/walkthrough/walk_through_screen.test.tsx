@@ -20,7 +20,7 @@ let replaced: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   vi.useFakeTimers();
   ({ store, analytics, back } = installFakes());
-  replaced = vi.spyOn(navigator, 'replaceNamed').mockImplementation(() => {});
+  replaced = vi.spyOn(navigator, 'replace').mockImplementation(() => {});
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -125,7 +125,7 @@ describe('program screen', () => {
       currentProgram: { id: 5250, startDate: new Date(0) },
       size: 170,
     });
-    const home = vi.spyOn(navigator, 'pushNamedAndRemoveAll').mockImplementation(() => {});
+    const home = vi.spyOn(navigator, 'resetTo').mockImplementation(() => {});
     renderWithProviders(
       <ProgramWidget program={model()} index={3} language="en" user={user({ uid: u.uid })} />,
       {
@@ -150,7 +150,7 @@ describe('program screen', () => {
 
   it('gives the button back when the update fails', async () => {
     const u = await cloud.signInAs('u1');
-    const home = vi.spyOn(navigator, 'pushNamedAndRemoveAll').mockImplementation(() => {});
+    const home = vi.spyOn(navigator, 'resetTo').mockImplementation(() => {});
     // No user document: the update is refused.
     renderWithProviders(
       <ProgramWidget program={model()} index={3} language="en" user={user({ uid: u.uid })} />,

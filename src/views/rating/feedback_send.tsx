@@ -88,7 +88,7 @@ export function FeedbackSend() {
       return;
     }
     setSaving(false);
-    navigator.pushNamed('/thanks');
+    navigator.push('/thanks');
   };
 
   const sendMail = () => {

@@ -32,7 +32,7 @@ export function RateDialog() {
     }
   };
 
-  const onPressed = () => navigator.pushNamed(rating > 3 ? '/writeReview' : '/feedback');
+  const onPressed = () => navigator.push(rating > 3 ? '/writeReview' : '/feedback');
 
   return (
     <RatingPage testId="rating" back={false} overlay={<HeartConfetti play={confetti} />}>

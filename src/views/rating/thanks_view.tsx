@@ -22,7 +22,7 @@ export function ThanksView() {
         testId="thanks-done"
         onClick={() => {
           RateModel.closeQuestion();
-          navigator.pushNamedAndRemoveAll('/');
+          navigator.resetTo('/');
         }}
       />
     </RatingPage>

@@ -54,7 +54,7 @@ export function WriteReview() {
         text={t('a664')}
         testId="write-review-button"
         onClick={() => {
-          navigator.pushNamed('/thanks');
+          navigator.push('/thanks');
           if (svc?.state === RatingState.available) {
             log.info('rating is available');
             void svc.storeRating.requestReview();

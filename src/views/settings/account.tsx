@@ -3,7 +3,7 @@ import { IonButton } from '../../ionic/button';
 import { IonItem, IonLabel, IonList } from '../../ionic/list';
 import { IonModal } from '../../ionic/modal';
 import { at, close as closeIcon, keyOutline } from 'ionicons/icons';
-import { type FormEvent, type ReactElement, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { type FormEvent, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { useProviders } from '../../app/root_context';
 import { useUserData } from '../../app/use_providers';
 import { type Translate, useTranslate } from '../../localization/localization';
@@ -16,14 +16,13 @@ import type { AccountUser as User } from '../../services/user_service';
 import { accountErrorCode, accountErrorKey } from '../../services/account_errors';
 import { type ReauthMethod, reauthMethods } from '../../services/authentification_service';
 import { navigator } from '../../utils/navigator';
+import { type AccountEditor, routes } from '../../utils/routes';
 import { useAppLanguage } from '../../utils/use_language_code';
 import { useStreamValue } from '../../services/use_stream';
 import { EmailInput } from '../../widgets/email_input';
 import { EmailValidator, PasswordValidator } from '../../services/account_validators';
 import { ProfileHeader } from './editor_page';
-import { EditLanguage, EditMass, EditTimeFormat } from './edit_choices';
-import { EditBody, EditSize, EditVulnerability } from './list_editors';
-import { EditAge, EditPrepareTime, EditStartWeight, EditTargetWeight } from './number_editors';
+import { EditMass, EditTimeFormat } from './edit_choices';
 import { Loading, LoadingPage } from '../../widgets/loading';
 import './settings.css';
 import { Screen } from '../../widgets/screen';
@@ -121,7 +120,7 @@ export function Account() {
   }
 
   const uid = user?.uid ?? userData.uid ?? '';
-  const push = (page: ReactElement) => () => navigator.pushPage(page);
+  const open = (editor: AccountEditor) => () => navigator.push(routes.accountEditor(editor));
 
   const startVerification = async () => {
     try {
@@ -160,49 +159,49 @@ export function Account() {
       key: 'language',
       title: t('t207'),
       value: language.name,
-      onEdit: push(<EditLanguage languageCode={language.code || undefined} />),
+      onEdit: open('language'),
     },
     {
       key: 'age',
       title: t('a297'),
       value: userData.age === undefined ? '' : String(Math.trunc(userData.age)),
-      onEdit: push(<EditAge age={userData.age} uid={uid} />),
+      onEdit: open('age'),
     },
     {
       key: 'startWeight',
       title: t('a298'),
       value: weightText(t, userData.startWeight, userData.mass, appLanguage),
-      onEdit: push(<EditStartWeight weight={userData.startWeight} uid={uid} userData={userData} />),
+      onEdit: open('startWeight'),
     },
     {
       key: 'targetWeight',
       title: t('a299'),
       value: weightText(t, userData.targetWeight, userData.mass, appLanguage),
-      onEdit: push(<EditTargetWeight weight={userData.targetWeight} uid={uid} userData={userData} />),
+      onEdit: open('targetWeight'),
     },
     {
       key: 'size',
       title: t('a300'),
       value: heightText(t, userData.size, userData.mass),
-      onEdit: push(<EditSize size={userData.size} uid={uid} userData={userData} />),
+      onEdit: open('size'),
     },
     {
       key: 'prepareTime',
       title: t('t194'),
       value: userData.prepareTime === undefined ? '' : String(Math.trunc(userData.prepareTime)),
-      onEdit: push(<EditPrepareTime prepareTime={userData.prepareTime} uid={uid} />),
+      onEdit: open('prepareTime'),
     },
     {
       key: 'body',
       title: t('t195'),
       value: optionLabels(catalogues.body, userData.body),
-      onEdit: push(<EditBody body={userData.body ?? []} uid={uid} />),
+      onEdit: open('body'),
     },
     {
       key: 'vulnerability',
       title: t('t196'),
       value: optionLabels(catalogues.vulnerability, userData.vulnerability),
-      onEdit: push(<EditVulnerability vulnerability={userData.vulnerability ?? []} uid={uid} />),
+      onEdit: open('vulnerability'),
     },
     {
       key: 'format',

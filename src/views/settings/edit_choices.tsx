@@ -10,6 +10,7 @@ import { setLocale, useTranslate } from '../../localization/localization';
 import { CheckBoxListTileModel } from '../../models/checkbox_model';
 import type { UserData } from '../../models/user_data';
 import { navigator } from '../../utils/navigator';
+import { routes } from '../../utils/routes';
 import { ProfileHeader, SaveButton, SaveFailed, useSingleKeySave } from './editor_page';
 import { WheelPicker } from './number_editors';
 import './editors.css';
@@ -79,7 +80,7 @@ export function EditLanguage({ languageCode }: { languageCode?: string }) {
     setBusy(false);
     // The whole app starts over at its root screen, in the new language.
     try {
-      navigator.pushNamedAndRemoveAll('/');
+      navigator.resetTo('/');
     } catch (e) {
       log.warn`restart: ${e}`;
     }
@@ -88,7 +89,7 @@ export function EditLanguage({ languageCode }: { languageCode?: string }) {
 
   return (
     <Screen data-testid="edit-language">
-      <ProfileHeader title={t('t207')} />
+      <ProfileHeader title={t('t207')} backTo={routes.account()} />
       <IonContent>
         <div className="language-editor">
           <ul className="language-list">

@@ -8,6 +8,7 @@ import { updateUserDocument } from '../../services/user_record';
 import './editors.css';
 import { Screen } from '../../widgets/screen';
 import { log } from '../../utils/log';
+import { routes } from '../../utils/routes';
 
 /**
  * Writes one key of `users/<uid>` and calls `done` once it is stored. Presses while a write is
@@ -142,7 +143,7 @@ export function EditorPage({
   const t = useTranslate();
   return (
     <Screen data-testid={testId}>
-      <ProfileHeader title={t('a293')} />
+      <ProfileHeader title={t('a293')} backTo={routes.account()} />
       <IonContent scrollY={false}>
         <div className={layout}>
           {children}

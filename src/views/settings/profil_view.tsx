@@ -24,11 +24,10 @@ import { NotificationService } from '../../services/notification_service';
 import { deleteUserRecord } from '../../services/user_service';
 import { CustomDialogBox, showDialog } from '../../utils/custom_dialog';
 import { navigator } from '../../utils/navigator';
+import { routes } from '../../utils/routes';
 import { useStreamValue } from '../../services/use_stream';
 import { asset } from '../../utils/asset';
 import { useAppLanguage } from '../../utils/use_language_code';
-import { EditNotifications } from './edit_notifications';
-import { Account } from './account';
 import { ProfileHeader } from './editor_page';
 import { Loading } from '../../widgets/loading';
 import './settings.css';
@@ -58,7 +57,7 @@ export function cacheSizeText(t: Translate, mb: number | undefined, languageCode
 /** Leaves the current stack for the root screen and rebuilds the whole tree there. */
 function restartAtRoot(restart: () => void) {
   try {
-    navigator.pushNamedAndRemoveAll('/');
+    navigator.resetTo(routes.home());
   } catch (e) {
     log.warn`restart: ${e}`;
   }
@@ -199,8 +198,8 @@ export function ProfilView() {
 
   const signUp = !user || user.isAnonymous;
   const tiles: { key: string; title: string; subtitle?: string; onClick: () => void }[] = [
-    { key: 'account', title: t('t189'), onClick: () => navigator.pushPage(<Account />) },
-    { key: 'reminders', title: t('t281'), onClick: () => navigator.pushPage(<EditNotifications />) },
+    { key: 'account', title: t('t189'), onClick: () => navigator.push(routes.account()) },
+    { key: 'reminders', title: t('t281'), onClick: () => navigator.push(routes.reminders()) },
     { key: 'support', title: t('t186'), onClick: () => void sendSupportMail() },
     { key: 'terms', title: t('t177'), onClick: () => void openTerms() },
     { key: 'privacy', title: t('t178'), onClick: () => void openTerms() },
@@ -245,7 +244,7 @@ export function ProfilView() {
                 <IonButton
                   fill="clear"
                   data-testid="settings-signup"
-                  onClick={() => navigator.pushNamed('/signUp')}
+                  onClick={() => navigator.push('/signUp')}
                 >
                   {t('t287')}
                 </IonButton>

@@ -69,7 +69,7 @@ export function Calculating({ walkthrough }: { walkthrough: WalkthroughModel }) 
     setRegistering(true);
     try {
       await register(walkthrough, providers, language);
-      if (alive.current) navigator.replaceNamed('/goalsOverview', walkthrough);
+      if (alive.current) navigator.replace('/goalsOverview', walkthrough);
     } catch (e) {
       log.warn`registration failed: ${e}`;
       if (!alive.current) return;

@@ -93,7 +93,7 @@ export function GoalsOverview({ walkthrough }: { walkthrough: WalkthroughModel }
   const finish = async () => {
     haptics.impact('heavy');
     await removeSharedWalkthrough();
-    navigator.pushNamedAndRemoveAll('/');
+    navigator.resetTo('/');
   };
 
   return (

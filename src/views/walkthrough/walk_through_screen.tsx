@@ -364,7 +364,7 @@ export function WalkThroughScreen({ walkthroughMap }: WalkThroughScreenProps) {
     if (index === PAGE_COUNT - 1) {
       // Stays pressed: the questionnaire is left once.
       setLoading(true);
-      if (alive.current) navigator.replaceNamed('/calculating', walkthrough);
+      if (alive.current) navigator.replace('/calculating', walkthrough);
       return;
     }
     pressing.current = false;
@@ -426,7 +426,7 @@ export function WalkThroughScreen({ walkthroughMap }: WalkThroughScreenProps) {
     if (finished && !pressing.current) {
       // Leaves once, as the last page's button does.
       pressing.current = true;
-      navigator.replaceNamed('/calculating', walkthrough);
+      navigator.replace('/calculating', walkthrough);
     }
     const unsubscribe = systemBack().onBack(() => {
       if (dialogOpen.current) return;

@@ -95,7 +95,7 @@ export function Welcome({ validate }: { validate: (v: boolean) => void }) {
           type="button"
           className="welcome-page__sign-in"
           data-testid="welcome-sign-in"
-          onClick={() => navigator.pushNamed('/signIn')}
+          onClick={() => navigator.push('/signIn')}
         >
           {t('welcomeHaveAccount')}
         </button>
