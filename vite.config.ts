@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, transformWithOxc } from 'vite';
+import type { BootFiles } from './src/boot_hint';
 
 const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
 // The app names its own version in support mails.
@@ -141,6 +142,100 @@ function iconsWhereUsed(): Plugin {
   };
 }
 
+type Bundle = Record<string, { type: string; fileName: string } & Record<string, unknown>>;
+interface BundleChunk {
+  type: 'chunk';
+  fileName: string;
+  facadeModuleId: string | null;
+  isEntry: boolean;
+  imports: string[];
+  viteMetadata?: { importedCss: Set<string> };
+}
+
+/** The files a lazily loaded module's chunk needs (its own, its static imports', their CSS), entry aside. */
+function chunkFiles(bundle: Bundle, module: RegExp): string[] {
+  const chunks = Object.values(bundle).filter((c): c is BundleChunk & Bundle[string] => c.type === 'chunk');
+  const start = chunks.find((c) => module.test(c.facadeModuleId ?? ''));
+  if (!start) return [];
+  const out = new Set<string>();
+  const visit = (c: BundleChunk) => {
+    if (c.isEntry || out.has(c.fileName)) return;
+    out.add(c.fileName);
+    for (const css of c.viteMetadata?.importedCss ?? []) out.add(css);
+    for (const f of c.imports) {
+      const next = chunks.find((x) => x.fileName === f);
+      if (next) visit(next);
+    }
+  };
+  visit(start);
+  return [...out];
+}
+
+/**
+ * index.html's first script (src/boot_hint.ts, inlined): it guesses the first page from the saved
+ * state and adds the fetch hints of that page's files, the translation map and the welcome picture.
+ */
+function bootHint(): Plugin {
+  let base = '/';
+  return {
+    name: 'boot-hint',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        if (!html.includes('<!--boot-hint-->')) return html;
+        const source = readFileSync(page('src/boot_hint.ts'), 'utf8');
+        const { code } = await transformWithOxc(source, 'boot_hint.ts', { lang: 'ts', target: 'es2022' });
+        const bundle = ctx.bundle as Bundle | undefined;
+        const files: BootFiles = {
+          base,
+          pages: {
+            welcome: bundle ? chunkFiles(bundle, /src\/views\/walkthrough\/walk_through_screen\.tsx$/) : [],
+            home: bundle ? chunkFiles(bundle, /src\/start\/home_view\.tsx$/) : [],
+          },
+          poster: `data:image/jpeg;base64,${readFileSync(page('public/assets/video/welcome.jpg')).toString('base64')}`,
+        };
+        // A page module that moved would leave its hints empty without a word.
+        for (const [name, list] of Object.entries(files.pages))
+          if (bundle && list.length === 0) throw new Error(`boot hint: no chunk of the ${name} page`);
+        // Without its exports, comments and indentation: it travels in every page load.
+        const body = code
+          .replace(/\/\*\*[\s\S]*?\*\//g, '')
+          .replace(/^\s*\/\/.*$/gm, '')
+          .replace(/^export /gm, '')
+          .replace(/^\s+/gm, '')
+          .replace(/\n+/g, '\n');
+        const script = `${body}bootHint(window, ${JSON.stringify(files)});`;
+        return html.replace('<!--boot-hint-->', () => `<script>\n${script}\n</script>`);
+      },
+    },
+  };
+}
+
+/**
+ * The app's stylesheet does not hold back the first paint (the static splash has its own style): it
+ * is fetched at once but applied by the entry, which waits for it before the first render.
+ */
+function stylesheetAfterSplash(): Plugin {
+  return {
+    name: 'stylesheet-after-splash',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (ctx.filename !== page('index.html')) return html;
+        return html.replace(
+          /<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/g,
+          (_, co: string | undefined, href: string) =>
+            `<link rel="preload" as="style"${co ?? ''} href="${href}" data-app-stylesheet>`,
+        );
+      },
+    },
+  };
+}
+
 /** The app's name in index.html's static splash, from the same setting as the app's title. */
 function appNameInSplash(mode: string): Plugin {
   const name = loadEnv(mode, process.cwd(), 'VITE_').VITE_APP_NAME ?? 'Home Fitness';
@@ -157,6 +252,8 @@ export default defineConfig(({ mode }) => ({
     iconsWhereUsed(),
     preloadStartupChunks(mode),
     appNameInSplash(mode),
+    bootHint(),
+    stylesheetAfterSplash(),
   ],
   define: { __APP_VERSION__: JSON.stringify(version) },
   server: { host: '127.0.0.1', port: 5173 },

@@ -1,7 +1,8 @@
 // What the benchmarks share: builds of the app and of a blank Ionic page, preview servers, Chromium,
 // the "first page visible" mark made inside the page, medians and the printed table of goals.
-import { readFileSync } from 'node:fs';
-import { cpus, loadavg } from 'node:os';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
@@ -41,6 +42,43 @@ export async function buildAppAndBlank() {
     build: { outDir: blank, emptyOutDir: true, rollupOptions: { input: resolve('bench/blank/index.html') } },
   });
   return { app, appTest, blank };
+}
+
+/**
+ * BENCH_BEFORE=<git ref>: the production and test builds of that commit (its own sources and
+ * config, this checkout's packages), measured beside this checkout's in the same run. Undefined
+ * without the setting.
+ */
+export function buildBefore() {
+  const ref = process.env.BENCH_BEFORE;
+  if (!ref) return undefined;
+  // Outside the checkout, so that its type check and tests never see the copy.
+  const src = mkdtempSync(join(tmpdir(), 'bench-before-'));
+  const archive = execFileSync('git', ['archive', ref], { maxBuffer: 1 << 30 });
+  execFileSync('tar', ['-x', '-C', src], { input: archive });
+  symlinkSync(resolve('node_modules'), join(src, 'node_modules'));
+  const dirs = { before: join(out, 'before'), beforeTest: join(out, 'before-test') };
+  for (const [mode, dir] of [
+    ['production', dirs.before],
+    ['test', dirs.beforeTest],
+  ])
+    execFileSync(
+      process.execPath,
+      [
+        resolve('node_modules/vite/bin/vite.js'),
+        'build',
+        '--mode',
+        mode,
+        '--outDir',
+        dir,
+        '--emptyOutDir',
+        '--logLevel',
+        'error',
+      ],
+      { cwd: src, stdio: 'inherit' },
+    );
+  rmSync(src, { recursive: true, force: true });
+  return { ref, ...dirs };
 }
 
 /** A bench page of its own folder (bench/<name>/index.html), built against the app's sources. */
@@ -111,12 +149,16 @@ export function visibleMarkScript(selector) {
     new PerformanceObserver((l) => { for (const e of l.getEntries()) paints.lcp = e.startTime; })
       .observe({ type: 'largest-contentful-paint', buffered: true });
   } catch {}
+  const up = (e) => e.assignedSlot || e.parentElement || (e.getRootNode().host || null);
   const shown = (el) => {
-    for (let e = el; e; ) {
+    // The cheap test first: while an Ionic page above is still invisible, no style is computed (that
+    // would force the page's style and layout in every frame of its build).
+    for (let e = el; e; e = up(e))
       if (e.classList && (e.classList.contains('ion-page-invisible') || e.classList.contains('ion-page-hidden'))) return false;
+    for (let e = el; e; ) {
       const s = getComputedStyle(e);
       if (s.display === 'none' || s.visibility === 'hidden' || Number.parseFloat(s.opacity) < 1) return false;
-      e = e.assignedSlot || e.parentElement || (e.getRootNode().host || null);
+      e = up(e);
     }
     const r = el.getBoundingClientRect();
     if (r.width < 1 || r.height < 1) return false;

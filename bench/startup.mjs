@@ -3,8 +3,10 @@
 // fetched before that moment (gzip), for a new user's first page and a registered user's home, at full
 // speed and with the CPU slowed 4x. A fresh browser context per load; the two pages alternate so that
 // machine noise hits both alike; medians of BENCH_RUNS loads (default 12) after one warm-up round.
+// BENCH_BEFORE=<git ref> measures that commit's build beside, in the same alternation.
 import {
   buildAppAndBlank,
+  buildBefore,
   fmtKb,
   fmtMs,
   gzipOf,
@@ -43,25 +45,35 @@ async function registeredState(browser, url) {
 
 async function main() {
   const dirs = await buildAppAndBlank();
+  const before = buildBefore();
   const browser = await launchChromium();
   // The registered user is made through the test build on the origin that the production build is
   // served from afterwards, so its storage belongs to that origin.
   const appTest = await serve(dirs.appTest, 4701);
   const state = await registeredState(browser, appTest.url);
   await appTest.close();
+  let beforeApp;
+  let beforeState;
+  if (before) {
+    const t = await serve(before.beforeTest, 4703);
+    beforeState = await registeredState(browser, t.url);
+    await t.close();
+    beforeApp = await serve(before.before, 4703);
+  }
   const app = await serve(dirs.app, 4701);
   const blank = await serve(dirs.blank, 4702);
   try {
+    // BENCH_ONLY=first or home measures that page alone.
     const cases = [
       { name: 'first', cpu: 1 },
       { name: 'first', cpu: 4 },
       { name: 'home', cpu: 1 },
       { name: 'home', cpu: 4 },
-    ];
+    ].filter((c) => !process.env.BENCH_ONLY || c.name === process.env.BENCH_ONLY);
     const results = {};
     for (const c of cases) {
       const key = `${c.name}@${c.cpu}`;
-      const r = { app: [], blank: [] };
+      const r = { app: [], blank: [], before: [] };
       results[key] = r;
       for (let i = 0; i < runs + 1; i++) {
         const a = await measureLoad(browser, app.url, selectors[c.name], {
@@ -69,10 +81,17 @@ async function main() {
           ...(c.name === 'home' ? { storageState: state } : {}),
         });
         const b = await measureLoad(browser, blank.url, selectors.blank, { cpu: c.cpu });
+        const p = beforeApp
+          ? await measureLoad(browser, beforeApp.url, selectors[c.name], {
+              cpu: c.cpu,
+              ...(c.name === 'home' ? { storageState: beforeState } : {}),
+            })
+          : undefined;
         // The first round warms the servers and the browser's caches of compiled code.
         if (i === 0) continue;
         r.app.push(a);
         r.blank.push(b);
+        if (p) r.before.push(p);
       }
     }
     const m = (xs, k) => median(xs.map((x) => x[k]).filter((v) => v !== undefined));
@@ -89,8 +108,10 @@ async function main() {
       const vb = m(r.blank, 'visible');
       const ratio = va / vb;
       const goal = goals[key];
+      const vp = m(r.before, 'visible');
       rows.push([
         label[key],
+        ...(before ? [`${fmtMs(vp)} (${(vp / vb).toFixed(2)}x)`] : []),
         fmtMs(va),
         fmtMs(vb),
         `${ratio.toFixed(2)}x`,
@@ -99,6 +120,7 @@ async function main() {
       ]);
       rows.push([
         '  FCP / LCP',
+        ...(before ? [`${fmtMs(m(r.before, 'fcp'))} / ${fmtMs(m(r.before, 'lcp'))}`] : []),
         `${fmtMs(m(r.app, 'fcp'))} / ${fmtMs(m(r.app, 'lcp'))}`,
         `${fmtMs(m(r.blank, 'fcp'))} / ${fmtMs(m(r.blank, 'lcp'))}`,
         '',
@@ -107,12 +129,15 @@ async function main() {
       ]);
     }
     for (const name of ['first', 'home']) {
+      if (!results[`${name}@1`]) continue;
       const scripts = results[`${name}@1`].app.at(-1).scripts;
       const blankScripts = results[`${name}@1`].blank.at(-1).scripts;
       const js = gzipOf(dirs.app, scripts);
       const jsBlank = gzipOf(dirs.blank, blankScripts);
+      const beforeScripts = before ? results[`${name}@1`].before.at(-1).scripts : [];
       rows.push([
         `JavaScript before the ${name === 'first' ? 'first page' : 'home'} (gzip)`,
+        ...(before ? [`${fmtKb(gzipOf(before.before, beforeScripts))} in ${beforeScripts.length}`] : []),
         `${fmtKb(js)} in ${scripts.length} files`,
         `${fmtKb(jsBlank)} in ${blankScripts.length}`,
         `${(js / jsBlank).toFixed(2)}x`,
@@ -125,13 +150,22 @@ async function main() {
     }
     printTable(
       `Start-up, medians of ${runs} loads each, fresh context per load (${machineLoad()})`,
-      ['figure', 'the app', 'blank Ionic page', 'ratio', 'goal', 'met'],
+      [
+        'figure',
+        ...(before ? [`before (${before.ref})`] : []),
+        'the app',
+        'blank Ionic page',
+        'ratio',
+        'goal',
+        'met',
+      ],
       rows,
     );
   } finally {
     await browser.close();
     await app.close();
     await blank.close();
+    await beforeApp?.close();
   }
 }
 

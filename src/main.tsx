@@ -13,6 +13,7 @@ import { platform } from './platform';
 import { initCloud, waitForFirstAuthEvent } from './platform/cloud';
 import { getAuth } from './platform/cloud/auth';
 import { routeWindowErrors } from './platform/crash';
+import { applyAppStylesheet, removeBootSplash } from './platform/first_page';
 import { StartUp } from './utils/startup';
 import { preloadFirstPage } from './views/authenticate';
 import { log, logFailure } from './utils/log';
@@ -21,6 +22,8 @@ async function main() {
   // 1. bind the toolkit
   setupIonicReact({ mode: 'md' });
   const ports = platform();
+  // The app's stylesheet, fetched by index.html, is applied beside the steps below.
+  const styled = applyAppStylesheet();
   // 2. the cloud app
   await initCloud();
   // 3. portrait only
@@ -41,6 +44,7 @@ async function main() {
       (e: unknown) => log.debug`first page not preloaded: ${e}`,
     ),
   ]);
+  await styled;
   // 9. the app inside the restart wrapper
   const container = document.getElementById('root');
   if (!container) throw new Error('#root is missing');
@@ -51,6 +55,8 @@ async function main() {
       </RestartWidget>
     </ErrorBoundary>,
   );
+  // A page opened by its address (not the root screen) takes the splash away too.
+  document.addEventListener('ionViewDidEnter', () => removeBootSplash(), { capture: true, once: true });
 }
 
 void main();

@@ -6,6 +6,7 @@ import {
   type TranslationMap,
 } from '../localization/localization';
 import type { CrashPort } from '../platform/crash';
+import { removeBootSplash } from '../platform/first_page';
 
 interface Props {
   crash: CrashPort;
@@ -23,6 +24,7 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
   }
 
   override componentDidCatch(error: Error, info: ErrorInfo) {
+    removeBootSplash();
     this.props.crash.recordError(error, `framework error${info.componentStack ?? ''}`, true);
   }
 

@@ -32,8 +32,11 @@ function prefetchTabs() {
     for (const code of Object.values(tabCode)) void code().catch(logFailure('tab code not prefetched'));
     void workoutDetailCode.load().catch(logFailure('detail code not prefetched'));
   };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 });
-  else setTimeout(load, 1000);
+  // Not before the first day cards' pictures have had their turn: the code would compete with them.
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 });
+    else load();
+  }, 2000);
 }
 
 // Only a signed-in user without a record needs it: its own chunk.

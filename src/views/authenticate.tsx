@@ -11,6 +11,7 @@ import { useStreamValue } from '../services/use_stream';
 import { type BannerController, showTopBanner } from '../widgets/top_banner';
 import { Screen } from '../widgets/screen';
 import { log, personal } from '../utils/log';
+import { rememberFirstPage } from '../platform/first_page';
 
 /** A page in a chunk of its own, which start-up can load before the first render. */
 interface PageCode<P> {
@@ -105,6 +106,7 @@ let startupAnswer: StartupPage | undefined;
 export async function preloadFirstPage(signedIn: boolean): Promise<void> {
   const answer = await getStartupPage();
   const page = chooseFirstPage(answer, signedIn);
+  rememberFirstPage(page.kind);
   const code = {
     spinner: undefined,
     home: Home,

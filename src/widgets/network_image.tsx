@@ -4,10 +4,27 @@ import { useState } from 'react';
 import { appConfig } from '../app/config';
 import './network_image.css';
 import { log } from '../utils/log';
+import renditions from './renditions.json';
 
 /** An address on the media host; each path segment is URL-encoded, so any file name is safe. */
 export function mediaUrl(...segments: string[]): string {
   return `${appConfig.mediaHost}${segments.map(encodeURIComponent).join('/')}`;
+}
+
+/**
+ * The smaller WebP copies of a picture on the demo media host (scripts/build-renditions.mjs makes them)
+ * beside the original, as a srcset; undefined for other pictures and for a media host of its own,
+ * which need not have them.
+ */
+export function pictureSrcSet(src: string): string | undefined {
+  if (import.meta.env.VITE_MEDIA_HOST) return undefined;
+  const folder = `${mediaUrl('images', renditions.folder)}/`;
+  if (!src.startsWith(folder) || !src.endsWith('.jpg')) return undefined;
+  const name = src.slice(folder.length, -'.jpg'.length);
+  return [
+    ...renditions.widths.map((w) => `${folder}w${w}/${name}.webp ${w}w`),
+    `${src} ${renditions.sourceWidth}w`,
+  ].join(', ');
 }
 
 /** A grey box with a white sweep, filling its parent. */
@@ -31,6 +48,7 @@ export function NetworkImage({ src, alt, fit = 'cover', className }: NetworkImag
   // Kept per address: a cached picture may report its load before any effect of this render runs.
   const [done, setDone] = useState<{ src: string; ok: boolean }>();
   const state = !src ? 'failed' : done?.src !== src ? 'loading' : done.ok ? 'loaded' : 'failed';
+  const srcSet = src ? pictureSrcSet(src) : undefined;
   return (
     <div className={`network-image ${className ?? ''}`} data-state={state}>
       {state === 'loading' && <Shimmer />}
@@ -40,6 +58,9 @@ export function NetworkImage({ src, alt, fit = 'cover', className }: NetworkImag
       {src && state !== 'failed' && (
         <img
           src={src}
+          srcSet={srcSet}
+          // The copy as wide as the laid-out box (lazy pictures are laid out before they load).
+          sizes={srcSet ? 'auto, 100vw' : undefined}
           alt={alt}
           // Pictures below the fold wait until they come near it.
           loading="lazy"

@@ -8,7 +8,9 @@ import { WorkoutMusic, trackUrl } from '../../src/services/workout_music';
 import { trophyPicture } from '../../src/start/activity';
 import { asset } from '../../src/utils/asset';
 import { FRAME_COUNT, framePath } from '../../src/views/walkthrough/morph';
+import { mediaUrl, pictureSrcSet } from '../../src/widgets/network_image';
 import type { TilePicture } from '../../src/widgets/program_day_grid';
+import renditions from '../../src/widgets/renditions.json';
 
 const ROOT = join(__dirname, '..', '..');
 const SRC = join(ROOT, 'src');
@@ -103,5 +105,29 @@ describe('app assets', () => {
     ['blob:http://x/1', 'blob:http://x/1'],
   ])('addresses %s from the app root as %s', (path, address) => {
     expect(asset(path)).toBe(address);
+  });
+});
+
+describe('picture renditions', () => {
+  const folder = join(PUBLIC, 'media', 'images', renditions.folder);
+  const pictures = readdirSync(folder).filter((f) => f.endsWith('.jpg'));
+
+  it('every workout picture has each smaller copy, and the srcset names only shipped files', () => {
+    expect(pictures.length).toBeGreaterThan(0);
+    for (const f of pictures) {
+      const set = pictureSrcSet(mediaUrl('images', renditions.folder, f));
+      const candidates = (set ?? '').split(', ').map((c) => c.split(' '));
+      expect(candidates.map(([, w]) => w)).toEqual(
+        [...renditions.widths, renditions.sourceWidth].map((w) => `${w}w`),
+      );
+      for (const [address] of candidates) expect(shipped(address ?? ''), `${address}`).toBe(true);
+    }
+  });
+
+  it.each([
+    ['a program picture', mediaUrl('images', 'program', 'en', 'x.jpg')],
+    ['a picture elsewhere', 'https://example.com/media/images/workout/x.jpg'],
+  ])('offers no copies for %s', (_c, src) => {
+    expect(pictureSrcSet(src)).toBeUndefined();
   });
 });

@@ -7,6 +7,7 @@ import { ProgramModel } from '../../src/models/program_model';
 import { WorkoutModel } from '../../src/models/workout_model';
 import { Timestamp } from '../../src/platform/cloud/values';
 import { type Catalogue, type CatalogueDocs, loadCatalogue } from '../../seed';
+import renditions from '../../src/widgets/renditions.json';
 
 const LANGUAGES = ['en', 'de', 'es', 'fr'] as const;
 const SECTIONS = ['warmup', 'power', 'cooldown'] as const;
@@ -418,8 +419,16 @@ describe('demo media host', () => {
         need('jpeg', 'images', 'exercise', trainer, e.image as string);
         need('mp4', 'videos_small', trainer, `${e.link}.mp4`);
       }
-      for (const d of Object.values(cat.workout))
-        need('jpeg', 'images', 'workout', sub(d, lang).image as string);
+      for (const d of Object.values(cat.workout)) {
+        const image = sub(d, lang).image as string;
+        need('jpeg', 'images', 'workout', image);
+        // with its smaller copies (scripts/build-renditions.mjs)
+        for (const w of renditions.widths) {
+          const copy = join('images', 'workout', `w${w}`, image.replace(/\.jpg$/, '.webp'));
+          expect(existsSync(join(MEDIA, copy)), copy).toBe(true);
+          named.add(copy);
+        }
+      }
       for (const d of Object.values(cat.program))
         need('jpeg', 'images', 'program', lang, sub(d, lang).image as string);
     }

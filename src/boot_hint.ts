@@ -1,0 +1,107 @@
+// Runs inline in index.html, before any other script (the build puts it there, without its exports):
+// from the saved state it predicts the first page, so that page's code, the start-up translation map
+// and, for a new user, the welcome page's picture are fetched with the entry instead of after it. A
+// wrong guess only costs a fetch; the app still decides the first page itself. No imports: it stands
+// alone in the page.
+
+/** Where the app notes the first page it chose at its last start (web storage). */
+export const FIRST_PAGE_KEY = 'boot/first-page';
+/** The web preferences' key prefix (Capacitor Preferences over localStorage). */
+export const PREFERENCE_PREFIX = 'CapacitorStorage.';
+/** The app's languages, the first the fallback (as the app's own list). */
+export const BOOT_LANGUAGES = ['en', 'de', 'es', 'fr'];
+
+export type BootPage = 'welcome' | 'home' | 'other';
+
+export interface BootPlan {
+  page: BootPage;
+  /** The start-up language, when it is one the app has. */
+  language: string | undefined;
+}
+
+/** What the build knows: the first pages' files and the welcome picture. */
+export interface BootFiles {
+  base: string;
+  /** Each page's code and style, below `base`. */
+  pages: { welcome: string[]; home: string[] };
+  /** The welcome page's picture (its video's poster) as a data address. */
+  poster: string;
+}
+
+/** A saved preference as the app wrote it (JSON), or undefined. */
+function preference(get: (key: string) => string | null, key: string): unknown {
+  const raw = get(PREFERENCE_PREFIX + key);
+  if (raw === null) return undefined;
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The first page as the root screen will choose it: the welcome page where the app never started (it
+ * writes a preference at every start, and nobody can be signed in before it ran) and no questionnaire
+ * was begun; home where the last start showed home; "other" for everything else.
+ */
+export function planBoot(get: (key: string) => string | null, deviceLanguage: string): BootPlan {
+  const stored = preference(get, 'languageCode');
+  const device = deviceLanguage.split(/[-_]/)[0]?.toLowerCase() ?? '';
+  const code = typeof stored === 'string' && stored !== '' ? stored : device;
+  // A stored language the app does not have is read (and fails) as it is: nothing to fetch early.
+  const language = BOOT_LANGUAGES.includes(code)
+    ? code
+    : typeof stored === 'string' && stored !== ''
+      ? undefined
+      : BOOT_LANGUAGES[0];
+  const neverStarted = get(`${PREFERENCE_PREFIX}runRatingDialog`) === null;
+  let page: BootPage = 'other';
+  if (neverStarted && preference(get, 'onboarding_name') === undefined) page = 'welcome';
+  else if (!neverStarted && get(FIRST_PAGE_KEY) === 'home') page = 'home';
+  return { page, language };
+}
+
+/** Adds the fetch hints of the plan to the page and, for the welcome page, shows its picture at once. */
+export function bootHint(win: Window, files: BootFiles): void {
+  const doc = win.document;
+  // On a device the preferences live outside web storage: no guess there.
+  const cap = (win as unknown as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  if (cap?.isNativePlatform?.()) return;
+  let plan: BootPlan;
+  try {
+    const storage = win.localStorage;
+    const nav = win.navigator;
+    plan = planBoot((k) => storage.getItem(k), nav.languages?.[0] ?? nav.language ?? '');
+  } catch {
+    return;
+  }
+  const link = (attrs: Record<string, string>) => {
+    const l = doc.createElement('link');
+    for (const [k, v] of Object.entries(attrs)) l.setAttribute(k, v);
+    doc.head.appendChild(l);
+  };
+  // The picture comes with the page (a data address), so the first paint already shows it.
+  if (plan.page === 'welcome') {
+    const img = doc.querySelector<HTMLImageElement>('#boot-splash .boot-welcome img');
+    if (img) {
+      img.src = files.poster;
+      doc.documentElement.classList.add('boot-is-welcome');
+    }
+  }
+  if (plan.language) {
+    doc.documentElement.lang = plan.language;
+    // Same mode and credentials as the app's fetch, so the app's request takes this response.
+    link({
+      rel: 'preload',
+      as: 'fetch',
+      crossorigin: '',
+      href: `${files.base}lib/lang/${plan.language}.json`,
+    });
+  }
+  if (plan.page === 'other') return;
+  for (const f of files.pages[plan.page]) {
+    const href = files.base + f;
+    if (f.endsWith('.css')) link({ rel: 'preload', as: 'style', crossorigin: '', href });
+    else link({ rel: 'modulepreload', crossorigin: '', href });
+  }
+}

@@ -1,0 +1,82 @@
+// index.html's inline start-up guess: the first page from the saved state, and the fetch hints it adds.
+import { afterEach, describe, expect, it } from 'vitest';
+import { bootHint, type BootFiles, FIRST_PAGE_KEY, PREFERENCE_PREFIX, planBoot } from '../src/boot_hint';
+
+const started = { [`${PREFERENCE_PREFIX}runRatingDialog`]: 'false' };
+const pref = (k: string, v: unknown) => ({ [PREFERENCE_PREFIX + k]: JSON.stringify(v) });
+
+describe('planBoot', () => {
+  it.each([
+    ['a first start', {}, 'welcome'],
+    ['a later start after home', { ...started, [FIRST_PAGE_KEY]: 'home' }, 'home'],
+    ['a later start after another page', { ...started, [FIRST_PAGE_KEY]: 'walkthrough' }, 'other'],
+    ['a later start, nothing noted', started, 'other'],
+    ['home noted but the app data cleared since', { [FIRST_PAGE_KEY]: 'home' }, 'welcome'],
+    ['a questionnaire begun', { ...pref('onboarding_name', 'Ann') }, 'other'],
+  ] as const)('%s: %s', (_c, stored: Record<string, string>, page) => {
+    expect(planBoot((k) => stored[k] ?? null, 'en-US').page).toBe(page);
+  });
+
+  it.each([
+    ['the stored language', pref('languageCode', 'de'), 'fr-FR', 'de'],
+    ["the device's language", {}, 'fr-FR', 'fr'],
+    ['the fallback for a device language the app lacks', {}, 'zz', 'en'],
+    ['nothing for a stored language the app lacks', pref('languageCode', 'xx'), 'de', undefined],
+  ] as const)('language: %s', (_c, stored: Record<string, string>, device, language) => {
+    expect(planBoot((k) => stored[k] ?? null, device).language).toBe(language);
+  });
+});
+
+describe('bootHint', () => {
+  const files: BootFiles = {
+    base: '/app/',
+    pages: { welcome: ['assets/walk.js', 'assets/walk.css'], home: ['assets/home.js'] },
+    poster: 'data:image/jpeg;base64,AAAA',
+  };
+  afterEach(() => {
+    localStorage.clear();
+    document.head.innerHTML = '';
+    document.body.innerHTML = '';
+    document.documentElement.className = '';
+    delete (window as { Capacitor?: unknown }).Capacitor;
+  });
+  const hints = () =>
+    [...document.head.querySelectorAll('link')].map(
+      (l) => `${l.rel} ${l.getAttribute('as') ?? ''} ${l.href}`,
+    );
+
+  it("a new user: the welcome page's code, the language and the picture in the splash", () => {
+    document.body.innerHTML = '<div id="boot-splash"><div class="boot-welcome"><img alt=""></div></div>';
+    bootHint(window, files);
+    expect(hints()).toEqual([
+      `preload fetch ${location.origin}/app/lib/lang/en.json`,
+      `modulepreload  ${location.origin}/app/assets/walk.js`,
+      `preload style ${location.origin}/app/assets/walk.css`,
+    ]);
+    expect(document.querySelector('img')?.getAttribute('src')).toBe(files.poster);
+    expect(document.documentElement.classList.contains('boot-is-welcome')).toBe(true);
+  });
+
+  it('a later start: only the language, no picture', () => {
+    document.body.innerHTML = '<div id="boot-splash"><div class="boot-welcome"><img alt=""></div></div>';
+    localStorage.setItem(`${PREFERENCE_PREFIX}runRatingDialog`, 'false');
+    bootHint(window, files);
+    expect(hints()).toEqual([`preload fetch ${location.origin}/app/lib/lang/en.json`]);
+    expect(document.querySelector('img')?.hasAttribute('src')).toBe(false);
+    expect(document.documentElement.classList.contains('boot-is-welcome')).toBe(false);
+  });
+
+  it("after a start that showed home: home's code, no picture", () => {
+    localStorage.setItem(`${PREFERENCE_PREFIX}runRatingDialog`, 'false');
+    localStorage.setItem(FIRST_PAGE_KEY, 'home');
+    bootHint(window, files);
+    expect(hints().slice(1)).toEqual([`modulepreload  ${location.origin}/app/assets/home.js`]);
+    expect(document.documentElement.classList.contains('boot-is-welcome')).toBe(false);
+  });
+
+  it('on a device (preferences outside web storage) adds nothing', () => {
+    (window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
+    bootHint(window, files);
+    expect(hints()).toEqual([]);
+  });
+});
