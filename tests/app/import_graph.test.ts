@@ -17,8 +17,8 @@ const specifiers =
   /\b(?:import|export)\s+(?:type\s+)?(?:[\w*\s{},]*?\s+from\s+)?['"]([^'"]+)['"]|\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
 
 /** The file a relative specifier names, as the bundler resolves it. */
-function resolveImport(from: string, spec: string): string | undefined {
-  const base = resolve(dirname(from), spec);
+function resolveImport(from: string, specifier: string): string | undefined {
+  const base = resolve(dirname(from), specifier);
   return [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')].find(
     (c) => existsSync(c) && statSync(c).isFile(),
   );
@@ -31,9 +31,9 @@ function importGraph(files: readonly string[]): Map<string, string[]> {
     const text = readFileSync(f, 'utf8');
     const deps: string[] = [];
     for (const m of text.matchAll(specifiers)) {
-      const spec = m[1] ?? m[2] ?? '';
-      if (!spec.startsWith('.')) continue;
-      const target = resolveImport(f, spec);
+      const specifier = m[1] ?? m[2] ?? '';
+      if (!specifier.startsWith('.')) continue;
+      const target = resolveImport(f, specifier);
       if (target) deps.push(target);
     }
     graph.set(f, deps);
