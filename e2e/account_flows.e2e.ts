@@ -1,11 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { cloudHook, signInAnonymously } from './app_state';
+import { cloudHook, englishTexts, signInAnonymously } from './app_state';
 import { expectNotShown, expectShown, openApp } from './harness';
-
-type Texts = Record<string, string>;
-const english = (page: Page) =>
-  page.evaluate(async () => (await (await fetch('/lib/lang/en.json')).json()) as Texts);
 
 const front = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:not(.ion-page-hidden)`);
 const login = (page: Page) => front(page, 'login-page');
@@ -46,7 +42,7 @@ describe('the welcome page after logout and deletion', () => {
     const app = await openApp({ path: '/?cloudTestHook' });
     const { page } = app;
     try {
-      const t = await english(page);
+      const t = await englishTexts(page);
       await signInAnonymously(page);
       await page.evaluate(async () => {
         const c = window.__cloud;
@@ -75,7 +71,7 @@ describe('the welcome page after logout and deletion', () => {
     const app = await openApp({ path: '/?cloudTestHook' });
     const { page } = app;
     try {
-      const t = await english(page);
+      const t = await englishTexts(page);
       await signInAnonymously(page);
       await page.reload();
       await openHub(page);
@@ -95,7 +91,7 @@ describe('a Google account', () => {
     const app = await openApp({ path: '/?cloudTestHook' });
     const { page } = app;
     try {
-      const t = await english(page);
+      const t = await englishTexts(page);
       await googleAccount(page, 'gus@example.com');
       await page.getByTestId('welcome-sign-in').click();
       const form = login(page);
@@ -150,7 +146,7 @@ describe('the password-reset sheet', () => {
     const app = await openApp({ path: '/?cloudTestHook' });
     const { page } = app;
     try {
-      const t = await english(page);
+      const t = await englishTexts(page);
       await signInAnonymously(page, false);
       await page.evaluate(async () => {
         const c = window.__cloud;
@@ -187,7 +183,7 @@ describe('the account screen', () => {
     const app = await openApp({ path: '/?cloudTestHook', clock: true });
     const { page } = app;
     try {
-      const t = await english(page);
+      const t = await englishTexts(page);
       await signInAnonymously(page);
       await page.reload();
       await openHub(page);
@@ -241,7 +237,7 @@ describe('the account screen', () => {
     const app = await openApp({ path: '/?cloudTestHook' });
     const { page } = app;
     try {
-      const t = await english(page);
+      const t = await englishTexts(page);
       await signInAnonymously(page);
       await page.reload();
       await openHub(page);

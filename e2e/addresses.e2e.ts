@@ -1,16 +1,6 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signInAnonymously } from './app_state';
+import { englishTexts, openFeaturedProgram, signedInAtHome } from './app_state';
 import { expectDetailShown, expectShown, openApp, pathOf, phone, screenOf } from './harness';
-
-const en = async (page: Page) =>
-  page.evaluate(async () => (await (await fetch('/lib/lang/en.json')).json()) as Record<string, string>);
-
-async function home(page: Page) {
-  await signInAnonymously(page);
-  await page.reload();
-  await expectShown(page.getByTestId('home'));
-}
 
 // A page's address holds what it shows: a reload (or a link) brings up the same page.
 describe('page addresses', () => {
@@ -22,11 +12,9 @@ describe('page addresses', () => {
     });
     const { page } = app;
     try {
-      const t = await en(page);
-      await home(page);
-      await page.getByRole('tab').nth(1).click();
-      await page.getByRole('button', { name: 'Your first four weeks' }).click();
-      const program = screenOf(page, 'program-screen');
+      const t = await englishTexts(page);
+      await signedInAtHome(page);
+      const program = await openFeaturedProgram(page);
       await expectShown(program.locator('ion-title'));
       await program.getByTestId('timeline-item').first().waitFor({ state: 'attached', timeout: 20000 });
       expect(pathOf(page)).toBe('/program/5250?card=0');
@@ -77,11 +65,9 @@ describe('page addresses', () => {
     });
     const { page } = app;
     try {
-      const t = await en(page);
-      await home(page);
-      await page.getByRole('tab').nth(1).click();
-      await page.getByRole('button', { name: 'Your first four weeks' }).click();
-      await screenOf(page, 'program-screen').getByRole('button', { name: t.t211 }).click();
+      const t = await englishTexts(page);
+      await signedInAtHome(page);
+      await (await openFeaturedProgram(page)).getByRole('button', { name: t.t211 }).click();
       await expectShown(page.getByTestId('home'));
       const today = page.getByTestId('timeline-item').first();
       await today.waitFor({ state: 'attached', timeout: 20000 });
@@ -111,10 +97,8 @@ describe('page addresses', () => {
     });
     const { page } = app;
     try {
-      await home(page);
-      await page.getByRole('tab').nth(1).click();
-      await page.getByRole('button', { name: 'Your first four weeks' }).click();
-      await screenOf(page, 'program-screen').getByTestId('timeline-item').first().click();
+      await signedInAtHome(page);
+      await (await openFeaturedProgram(page)).getByTestId('timeline-item').first().click();
       await expectDetailShown(page);
       const detailAddress = pathOf(page);
       await screenOf(page, 'workout-detail').getByTestId('workout-start').click();
@@ -143,8 +127,8 @@ describe('page addresses', () => {
     const app = await openApp({ path: '/?cloudTestHook', viewport: phone });
     const { page } = app;
     try {
-      const t = await en(page);
-      await home(page);
+      const t = await englishTexts(page);
+      await signedInAtHome(page);
       await page.goto(`${new URL(page.url()).origin}${address}`);
       const missing = screenOf(page, 'missing-page');
       await expectShown(missing.getByText(t.page_missing_text ?? ''));
@@ -174,7 +158,7 @@ describe('page addresses', () => {
     const app = await openApp({ path: '/?cloudTestHook', viewport: phone });
     const { page } = app;
     try {
-      await home(page);
+      await signedInAtHome(page);
       await page.getByRole('tab').nth(3).click();
       await page.getByTestId('tab-progress').getByRole('button', { name: 'See all' }).nth(2).click();
       await expectShown(screenOf(page, 'values-list'));

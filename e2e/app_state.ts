@@ -1,4 +1,5 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import { expectShown, screenOf } from './harness';
 
 /** Waits for the cloud test hook (pages opened with "?cloudTestHook"). */
 export async function cloudHook(page: Page) {
@@ -121,4 +122,26 @@ export async function writeModifiedWorkout(page: Page, uid: string, id: string, 
     },
     { u: uid, id, c: copy },
   );
+}
+
+/** The English texts by key, as the app fetches them. */
+export async function englishTexts(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(
+    async () => (await (await fetch('/lib/lang/en.json')).json()) as Record<string, string>,
+  );
+}
+
+/** Signed in anonymously with a record, after the reload that shows home; returns the uid. */
+export async function signedInAtHome(page: Page): Promise<string> {
+  const uid = await signInAnonymously(page);
+  await page.reload();
+  await expectShown(page.getByTestId('home'));
+  return uid;
+}
+
+/** The featured program ("Your first four weeks", 5250), opened from the workouts tab. */
+export async function openFeaturedProgram(page: Page): Promise<Locator> {
+  await page.getByRole('tab').nth(1).click();
+  await page.getByRole('button', { name: 'Your first four weeks' }).click();
+  return screenOf(page, 'program-screen');
 }

@@ -1,24 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signInAnonymously, writeModifiedWorkout } from './app_state';
+import { englishTexts, openFeaturedProgram, signedInAtHome, writeModifiedWorkout } from './app_state';
 import { expectNotShown, expectShown, openApp, phone, readPreference, screenOf, tablet } from './harness';
-
-const en = async (page: Page) =>
-  page.evaluate(async () => (await (await fetch('/lib/lang/en.json')).json()) as Record<string, string>);
-
-/** Signed in with profile 40/20 and 70 kg; returns the uid once the home screen is up. */
-async function signedIn(page: Page) {
-  const uid = await signInAnonymously(page);
-  await page.reload();
-  await expectShown(page.getByTestId('home'));
-  return uid;
-}
 
 /** Day 1 of the featured program ("Easy start", 3101), opened from the program screen. */
 async function openDayOne(page: Page) {
-  await page.getByRole('tab').nth(1).click();
-  await page.getByRole('button', { name: 'Your first four weeks' }).click();
-  await page.getByTestId('program-screen').getByTestId('timeline-item').first().click();
+  const program = await openFeaturedProgram(page);
+  await program.getByTestId('timeline-item').first().click();
   // Loaded; on a first visit the tutorial dialog lies over it.
   await page.getByTestId('workout-detail-time').waitFor({ state: 'attached', timeout: 20000 });
 }
@@ -35,8 +23,8 @@ describe('workout detail', () => {
     const app = await openApp({ path: '/?cloudTestHook', viewport: phone });
     const { page } = app;
     try {
-      const uid = await signedIn(page);
-      const t = await en(page);
+      const uid = await signedInAtHome(page);
+      const t = await englishTexts(page);
       await openDayOne(page);
       const dialog = page.getByRole('dialog');
       await expectShown(dialog);
@@ -87,8 +75,8 @@ describe('workout detail', () => {
     });
     const { page, context } = app;
     try {
-      await signedIn(page);
-      const t = await en(page);
+      await signedInAtHome(page);
+      const t = await englishTexts(page);
       await openDayOne(page);
       await shot(page, 'detail-tablet');
       const url = '/media/videos_small/studio/arm-circles.mp4';
@@ -135,7 +123,7 @@ describe('workout detail', () => {
     });
     const { page } = app;
     try {
-      await signedIn(page);
+      await signedInAtHome(page);
       await openDayOne(page);
       // The first video's answer waits until the dialog is closed.
       const requested: string[] = [];

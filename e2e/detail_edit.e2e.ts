@@ -1,27 +1,17 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signInAnonymously, writeModifiedWorkout } from './app_state';
+import { englishTexts, openFeaturedProgram, signedInAtHome, writeModifiedWorkout } from './app_state';
 import { openApp, phone, tablet, screenOf, expectShown } from './harness';
 
 const shots = 'reports/shots/detail_edit';
 mkdirSync(shots, { recursive: true });
 
-const en = async (page: Page) =>
-  page.evaluate(async () => (await (await fetch('/lib/lang/en.json')).json()) as Record<string, string>);
-
 /** Signed in with profile 40/20 and 70 kg, on day 1 of "Easy start" (workout 3101). */
 async function openDayOne(page: Page) {
-  const uid = await signInAnonymously(page);
-  await page.reload();
-  await expectShown(page.getByTestId('home'));
-  await page.getByRole('tab').nth(1).click();
-  await page.getByRole('button', { name: 'Your first four weeks' }).click();
-  await page
-    .locator('.ion-page:not(.ion-page-hidden) > [data-testid="program-screen"]')
-    .getByTestId('timeline-item')
-    .first()
-    .click();
+  const uid = await signedInAtHome(page);
+  const program = await openFeaturedProgram(page);
+  await program.getByTestId('timeline-item').first().click();
   await expectShown(page.getByTestId('workout-detail-time'), 20000);
   return uid;
 }
@@ -120,7 +110,7 @@ describe('editing the workout detail', () => {
     const { page } = app;
     try {
       const uid = await openDayOne(page);
-      const t = await en(page);
+      const t = await englishTexts(page);
       expect(await text(page, 'workout-detail-time')).toBe(`11:40 ${t.t129}`);
 
       await chooseMenu(page, 'powerlength');
@@ -176,7 +166,7 @@ describe('editing the workout detail', () => {
     const { page } = app;
     try {
       const uid = await openDayOne(page);
-      const t = await en(page);
+      const t = await englishTexts(page);
       await chooseMenu(page, 'warmuplength');
       const sheet = page.getByTestId('change-workout-profile');
       await expectShown(sheet);

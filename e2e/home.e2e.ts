@@ -1,16 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { savedAnswers, signInAnonymously } from './app_state';
+import { englishTexts, savedAnswers, signedInAtHome, signInAnonymously } from './app_state';
 import { openApp, readPreference, expectShown } from './harness';
 
 const hookPath = '/?cloudTestHook';
-const en = async (page: import('playwright-core').Page) =>
-  page.evaluate(async () => (await (await fetch('/lib/lang/en.json')).json()) as Record<string, string>);
-
 describe('offline banner', () => {
   it('shows while offline, leaves when back online, and by itself after 20 s', async () => {
     const app = await openApp({ path: hookPath, clock: true });
     try {
-      const texts = await en(app.page);
+      const texts = await englishTexts(app.page);
       const banner = app.page.getByTestId('top-banner');
       await app.context.setOffline(true);
       await app.page.clock.runFor(2000);
@@ -73,9 +70,7 @@ describe('home screen', () => {
     const app = await openApp({ path: hookPath });
     const { page } = app;
     try {
-      await signInAnonymously(page);
-      await page.reload();
-      await expectShown(page.getByTestId('home'));
+      await signedInAtHome(page);
       const tabs = page.getByRole('tab');
       await tabs.nth(1).click();
       await expectShown(page.getByTestId('featured-program'));

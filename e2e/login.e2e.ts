@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signInAnonymously } from './app_state';
+import { signedInAtHome, signInAnonymously } from './app_state';
 import { openApp, phone, readPreference, tablet, screenOf, expectShown } from './harness';
 
 /** The sign-up form of an anonymous user: progress tab, settings, "sign up". */
@@ -30,9 +30,7 @@ describe('sign-up and sign-in', () => {
     const app = await openApp({ path: '/?cloudTestHook', viewport: phone });
     const { page } = app;
     try {
-      const uid = await signInAnonymously(page);
-      await page.reload();
-      await expectShown(page.getByTestId('home'));
+      const uid = await signedInAtHome(page);
 
       await openSignUp(page);
       const login = front(page);
@@ -98,9 +96,7 @@ describe('sign-up and sign-in', () => {
     const app = await openApp({ path: '/?cloudTestHook', viewport: tablet });
     const { page } = app;
     try {
-      await signInAnonymously(page);
-      await page.reload();
-      await expectShown(page.getByTestId('home'));
+      await signedInAtHome(page);
       await page.evaluate(async () => {
         const a = window.__cloud?.auth;
         if (!a) throw new Error('no cloud hook');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signInAnonymously, writeModifiedWorkout } from './app_state';
+import { englishTexts, openFeaturedProgram, signInAnonymously, writeModifiedWorkout } from './app_state';
 import { openApp, pauseClock, phone, tablet, screenOf, expectShown } from './harness';
 
 // Records each utterance's text and finishes it at once, before the app's code loads.
@@ -15,9 +15,6 @@ const fakeSpeech = `(() => {
   Object.defineProperty(window, 'speechSynthesis', { value: fake, configurable: true });
 })();`;
 
-const en = async (page: Page) =>
-  page.evaluate(async () => (await (await fetch('/lib/lang/en.json')).json()) as Record<string, string>);
-
 /** Signed in, with day 1's workout shortened to 15 s of work and 5 s of rest. */
 async function signedInShort(page: Page) {
   const uid = await signInAnonymously(page);
@@ -27,9 +24,8 @@ async function signedInShort(page: Page) {
 }
 
 async function openDayOne(page: Page) {
-  await page.getByRole('tab').nth(1).click();
-  await page.getByRole('button', { name: 'Your first four weeks' }).click();
-  await page.getByTestId('program-screen').getByTestId('timeline-item').first().click();
+  const program = await openFeaturedProgram(page);
+  await program.getByTestId('timeline-item').first().click();
   await expectShown(page.getByTestId('workout-detail-time'), 20000);
 }
 
@@ -64,7 +60,7 @@ describe('workout player', () => {
     });
     try {
       await signedInShort(page);
-      const t = await en(page);
+      const t = await englishTexts(page);
       await openDayOne(page);
 
       await page.getByTestId('workout-start').click();
@@ -222,7 +218,7 @@ describe('player controls', () => {
     const { page } = app;
     try {
       await signedInShort(page);
-      const t = await en(page);
+      const t = await englishTexts(page);
       await openDayOne(page);
       await page.getByTestId('workout-start').click();
       await expectShown(player(page), 60000);

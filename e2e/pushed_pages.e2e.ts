@@ -1,14 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signInAnonymously } from './app_state';
+import { signedInAtHome } from './app_state';
 import { expectDetailShown, expectShown, openApp, pathOf, phone, screenOf, tablet } from './harness';
-
-/** Signed in with a record; the home screen is up. */
-async function home(page: Page) {
-  await signInAnonymously(page);
-  await page.reload();
-  await expectShown(page.getByTestId('home'));
-}
 
 /** Leaves the front page by its back arrow, as a user does, and waits for the one below. */
 async function back(page: Page, testId: string, below: string) {
@@ -30,7 +23,7 @@ describe('pushed pages', () => {
     const app = await openApp({ path: '/?cloudTestHook', viewport });
     const { page } = app;
     try {
-      await home(page);
+      await signedInAtHome(page);
       await page.getByRole('tab').nth(3).click();
       await page.getByTestId('tab-progress').getByRole('button', { name: 'See all' }).first().click();
       await expectShown(screenOf(page, 'values-list'));
@@ -71,7 +64,7 @@ describe('pushed pages', () => {
     const app = await openApp({ path: '/?cloudTestHook', viewport: phone });
     const { page } = app;
     try {
-      await home(page);
+      await signedInAtHome(page);
       await page.getByRole('tab').nth(1).click();
       const tab = page.getByTestId('tab-workouts');
       await tab.getByTestId('category-simple_effective').getByTestId('workout-card').first().click();

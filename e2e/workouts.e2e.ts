@@ -1,10 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signInAnonymously } from './app_state';
+import { englishTexts, signInAnonymously } from './app_state';
 import { openApp, phone, tablet, expectShown } from './harness';
-
-const en = async (page: Page) =>
-  page.evaluate(async () => (await (await fetch('/lib/lang/en.json')).json()) as Record<string, string>);
 
 /** Home screen on the catalogue tab, with "Quick abs" (3118) modified to one second of work per exercise. */
 async function openCatalogueTab(page: Page) {
@@ -58,7 +55,7 @@ describe('workouts tab', () => {
     const { page } = app;
     try {
       const { quickAbsSeconds } = await openCatalogueTab(page);
-      const texts = await en(page);
+      const texts = await englishTexts(page);
       const listTop = () =>
         page.evaluate(() => {
           const top = (id: string) =>
@@ -139,7 +136,7 @@ describe('workouts tab', () => {
     const { page } = app;
     try {
       const { uid } = await openCatalogueTab(page);
-      const texts = await en(page);
+      const texts = await englishTexts(page);
       // "Fresh start – 7 days" (5311), second of the other programs.
       const open5311 = async () => {
         await page.getByTestId('program-list').getByTestId('program-card').nth(1).click();
