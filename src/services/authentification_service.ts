@@ -3,6 +3,7 @@
 import type { Observable } from 'rxjs';
 import {
   type Auth,
+  type AuthCredential,
   changeEmailAddress,
   EmailAuthProvider,
   fetchSignInMethodsForEmail,
@@ -44,6 +45,9 @@ export function reauthMethods(user: Pick<User, 'email' | 'providerData'>): Reaut
   if (ids.includes('google.com')) methods.push('google.com');
   return methods;
 }
+
+/** A closed picker, in a linking or re-authenticating flow. */
+const notLoggedIn = () => new Error('Not logged in');
 
 /** How long a linking flow waits for its best-effort newsletter post. */
 const NEWSLETTER_AFTER_LINK_MS = 10_000;
@@ -98,17 +102,10 @@ export class AuthenticationService {
 
   /** Google sign-in: account picker, tokens, newsletter sign-up (a failure stops here), then sign-in. */
   async signInWithGoogle(language: string): Promise<string> {
-    let account: GoogleSignInAccount;
-    try {
-      account = await this.googleSignIn.signIn();
-    } catch (e) {
-      // Not an authentication exception: the screen only logs it.
-      if (e instanceof GoogleSignInError)
-        throw new Error(`Google sign-in ended without an account (${e.code})`);
-      throw e;
-    }
-    const tokens = await account.authentication;
-    const credential = GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken);
+    // Not an authentication exception: the screen only logs it.
+    const { account, credential } = await this.pickGoogleAccount(
+      (e) => new Error(`Google sign-in ended without an account (${e.code})`),
+    );
     await this.setNewsletter(account.email, language);
     const cred = await signInWithCredential(this.firebaseAuth, credential);
     return cred.user.uid;
@@ -132,15 +129,7 @@ export class AuthenticationService {
   /** Links a Google account to the current (anonymous) account; the newsletter is best effort. */
   async convertWithGoogle(language: string): Promise<void> {
     const user = this.current();
-    let account: GoogleSignInAccount;
-    try {
-      account = await this.googleSignIn.signIn();
-    } catch (e) {
-      if (e instanceof GoogleSignInError) throw new Error('Not logged in');
-      throw e;
-    }
-    const tokens = await account.authentication;
-    const credential = GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken);
+    const { account, credential } = await this.pickGoogleAccount(notLoggedIn);
     await linkWithCredential(user, credential);
     await this.updateUserName(account.displayName, user);
     await this.newsletterAfterLink(account.email, language);
@@ -169,18 +158,23 @@ export class AuthenticationService {
   /** The same through the Google account picker; a closed picker fails with a general error. */
   async reauthenticateWithGoogle(): Promise<void> {
     const user = this.current();
+    const { credential } = await this.pickGoogleAccount(notLoggedIn);
+    await reauthenticateWithCredential(user, credential);
+  }
+
+  /** The account the Google picker returns and its credential; a closed picker fails with `closed`. */
+  private async pickGoogleAccount(
+    closed: (e: GoogleSignInError) => Error,
+  ): Promise<{ account: GoogleSignInAccount; credential: AuthCredential }> {
     let account: GoogleSignInAccount;
     try {
       account = await this.googleSignIn.signIn();
     } catch (e) {
-      if (e instanceof GoogleSignInError) throw new Error('Not logged in');
+      if (e instanceof GoogleSignInError) throw closed(e);
       throw e;
     }
     const tokens = await account.authentication;
-    await reauthenticateWithCredential(
-      user,
-      GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken),
-    );
+    return { account, credential: GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken) };
   }
 
   /**
