@@ -8,10 +8,10 @@ import { signedInUid } from '../services/user_service';
 import { AuthenticationService } from '../services/authentification_service';
 import { currentProgramStream, currentWeightStream, userDataStream } from '../services/firebase_service';
 import { RatingService } from '../services/rating_service';
-import { TtsService } from '../services/tts_service';
-import { VideoService } from '../services/video_service';
+import type { TtsService } from '../services/tts_service';
+import type { VideoService } from '../services/video_service';
 import { WalkthroughService } from '../services/walkthrough_service';
-import { WorkoutTimer } from '../services/workout_timer';
+import type { WorkoutTimer } from '../services/workout_timer';
 import type { Events } from '../utils/stream_events';
 import { StreamValue } from '../utils/stream_value';
 import { askRatingQuestion } from '../views/rating/rating_question';
@@ -20,20 +20,41 @@ interface Disposable {
   dispose(): void;
 }
 
+/** The value of each provider by its key. */
+export interface ProviderValues {
+  authenticationService: AuthenticationService;
+  user: StreamValue<User | null>;
+  walkthroughService: WalkthroughService;
+  userData: StreamValue<UserData>;
+  videoService: VideoService;
+  workoutTimer: WorkoutTimer;
+  ttsService: TtsService;
+  currentWeight: StreamValue<Values>;
+  allData: StreamValue<AllDataModel>;
+  ratingService: RatingService;
+}
+
 /**
  * The app-wide providers. Each value is made on its first read and kept until the tree is
- * rebuilt; `dispose` releases every value that was made.
+ * rebuilt; `dispose` releases every value that was made. The player's services are made by
+ * src/app/player_services.ts, so their code loads with the screens that use them.
  */
 export class AppProviders {
-  private readonly values = new Map<string, unknown>();
+  private readonly values = new Map<keyof ProviderValues, unknown>();
   private readonly made: Disposable[] = [];
   private disposed = false;
 
-  constructor(readonly appLocale: () => AppLocale | undefined) {}
+  /** `given` values (fakes in tests) are used as they are, and stay their owner's to dispose. */
+  constructor(
+    readonly appLocale: () => AppLocale | undefined,
+    given: Partial<ProviderValues> = {},
+  ) {
+    for (const [key, v] of Object.entries(given)) this.values.set(key as keyof ProviderValues, v);
+  }
 
   /** The value of provider `key`, made by `create` the first time. */
-  protected lazy<T>(key: string, create: () => T): T {
-    if (this.values.has(key)) return this.values.get(key) as T;
+  lazy<K extends keyof ProviderValues>(key: K, create: () => ProviderValues[K]): ProviderValues[K] {
+    if (this.values.has(key)) return this.values.get(key) as ProviderValues[K];
     if (this.disposed) throw new Error(`provider ${key} read after the tree was rebuilt`);
     const v = create();
     this.values.set(key, v);
@@ -66,21 +87,6 @@ export class AppProviders {
   /** Row 4: the user record of whoever was signed in at the first read; absent when nobody was. */
   get userData(): StreamValue<UserData> {
     return this.lazy('userData', () => userStream(userDataStream));
-  }
-
-  /** Row 5: the videos of the workout being played, kept for the life of the tree. */
-  get videoService(): VideoService {
-    return this.lazy('videoService', () => new VideoService());
-  }
-
-  /** Row 6: the workout timer, kept for the life of the tree; players start and cancel its runs. */
-  get workoutTimer(): WorkoutTimer {
-    return this.lazy('workoutTimer', () => new WorkoutTimer());
-  }
-
-  /** Row 7: the app-wide speech engine, kept for the life of the tree. */
-  get ttsService(): TtsService {
-    return this.lazy('ttsService', () => new TtsService());
   }
 
   /** Row 8: the newest weight entry of the user signed in at the first read. */
