@@ -1,4 +1,4 @@
-import { of } from 'rxjs';
+import { from, of, switchMap } from 'rxjs';
 import { type AppLocale, appLanguageOf } from '../localization/localization';
 import type { AllDataModel } from '../models/all_data_model';
 import type { UserData } from '../models/user_data';
@@ -6,15 +6,14 @@ import type { Values } from '../models/values';
 import { getAuth, type User } from '../platform/cloud/auth';
 import { signedInUid } from '../services/user_service';
 import { AuthenticationService } from '../services/authentification_service';
-import { currentProgramStream, currentWeightStream, userDataStream } from '../services/firebase_service';
 import { RatingService } from '../services/rating_service';
 import type { TtsService } from '../services/tts_service';
 import type { VideoService } from '../services/video_service';
 import { WalkthroughService } from '../services/walkthrough_service';
 import type { WorkoutTimer } from '../services/workout_timer';
 import type { Events } from '../utils/stream_events';
+import { logFailure } from '../utils/log';
 import { StreamValue } from '../utils/stream_value';
-import { askRatingQuestion } from '../views/rating/rating_question';
 
 interface Disposable {
   dispose(): void;
@@ -86,19 +85,19 @@ export class AppProviders {
 
   /** Row 4: the user record of whoever was signed in at the first read; absent when nobody was. */
   get userData(): StreamValue<UserData> {
-    return this.lazy('userData', () => userStream(userDataStream));
+    return this.lazy('userData', () => userStream((q, uid) => q.userDataStream(uid)));
   }
 
   /** Row 8: the newest weight entry of the user signed in at the first read. */
   get currentWeight(): StreamValue<Values> {
-    return this.lazy('currentWeight', () => userStream(currentWeightStream));
+    return this.lazy('currentWeight', () => userStream((q, uid) => q.currentWeightStream(uid)));
   }
 
   /** Row 9: the current program, in the language of the first read; absent without user or language. */
   get allData(): StreamValue<AllDataModel> {
     return this.lazy('allData', () => {
       const language = appLanguageOf(this.appLocale());
-      return userStream((uid) => currentProgramStream(uid, language));
+      return userStream((q, uid) => q.currentProgramStream(uid, language));
     });
   }
 
@@ -108,8 +107,11 @@ export class AppProviders {
       'ratingService',
       () =>
         new RatingService({
-          ask: () => void askRatingQuestion(),
-          // The store's question carries the rating screens' styles: loaded when first asked.
+          // Both questions are loaded when first asked; the store's carries the rating screens' styles.
+          ask: () =>
+            void import('../views/rating/rating_question')
+              .then((m) => m.askRatingQuestion())
+              .catch(logFailure('rating question not shown', 'warn')),
           askFallback: () => import('../views/rating/store_rating_dialog').then((m) => m.askFallbackRating()),
         }),
     );
@@ -123,8 +125,15 @@ export class AppProviders {
   }
 }
 
-/** A stream value bound to the uid signed in now; errors make it absent. */
-function userStream<T>(stream: (uid: string) => Events<T | undefined>): StreamValue<T> {
+type CloudQueries = typeof import('../services/firebase_service');
+
+// The cloud's queries and their models load with the first read of a user's stream, not at start-up.
+const cloudQueries = () => import('../services/firebase_service');
+
+/** A stream value bound to the uid signed in now; errors (a query module not loaded too) make it absent. */
+function userStream<T>(stream: (q: CloudQueries, uid: string) => Events<T | undefined>): StreamValue<T> {
   const uid = signedInUid();
-  return new StreamValue<T>(() => (uid === undefined ? of(undefined) : stream(uid)));
+  return new StreamValue<T>(() =>
+    uid === undefined ? of(undefined) : from(cloudQueries()).pipe(switchMap((q) => stream(q, uid))),
+  );
 }
