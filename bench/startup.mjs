@@ -44,39 +44,32 @@ async function registeredState(browser, url) {
 }
 
 async function main() {
-  // BENCH_ONLY=first or home measures that page alone.
-  const cases = [
-    { name: 'first', cpu: 1 },
-    { name: 'first', cpu: 4 },
-    { name: 'home', cpu: 1 },
-    { name: 'home', cpu: 4 },
-  ].filter((c) => !process.env.BENCH_ONLY || c.name === process.env.BENCH_ONLY);
-  // A registered user is made only when home is measured.
-  const withHome = cases.some((c) => c.name === 'home');
   const dirs = await buildAppAndBlank();
   const before = buildBefore();
   const browser = await launchChromium();
   // The registered user is made through the test build on the origin that the production build is
   // served from afterwards, so its storage belongs to that origin.
-  let state;
-  if (withHome) {
-    const appTest = await serve(dirs.appTest, 4701);
-    state = await registeredState(browser, appTest.url);
-    await appTest.close();
-  }
+  const appTest = await serve(dirs.appTest, 4701);
+  const state = await registeredState(browser, appTest.url);
+  await appTest.close();
   let beforeApp;
   let beforeState;
   if (before) {
-    if (withHome) {
-      const t = await serve(before.beforeTest, 4703);
-      beforeState = await registeredState(browser, t.url);
-      await t.close();
-    }
+    const t = await serve(before.beforeTest, 4703);
+    beforeState = await registeredState(browser, t.url);
+    await t.close();
     beforeApp = await serve(before.before, 4703);
   }
   const app = await serve(dirs.app, 4701);
   const blank = await serve(dirs.blank, 4702);
   try {
+    // BENCH_ONLY=first or home measures that page alone.
+    const cases = [
+      { name: 'first', cpu: 1 },
+      { name: 'first', cpu: 4 },
+      { name: 'home', cpu: 1 },
+      { name: 'home', cpu: 4 },
+    ].filter((c) => !process.env.BENCH_ONLY || c.name === process.env.BENCH_ONLY);
     const results = {};
     for (const c of cases) {
       const key = `${c.name}@${c.cpu}`;
