@@ -8,6 +8,7 @@ import '@ionic/react/css/padding.css';
 import './app/theme.css';
 import { ErrorBoundary } from './app/error_boundary';
 import { MyApp } from './app/MyApp';
+import { getLocale } from './localization/localization';
 import { RestartWidget } from './app/restart';
 import { platform } from './platform';
 import { initCloud, waitForFirstAuthEvent } from './platform/cloud';
@@ -38,8 +39,9 @@ async function main() {
   await ports.preferences.setBool('runRatingDialog', false);
   // 8. the start-up translation map, while the first page's code loads beside it: the first frame
   // shows that page (chosen from the saved state and the user restored in step 6)
-  const [map] = await Promise.all([
+  const [map, locale] = await Promise.all([
     StartUp.getLanguage(),
+    getLocale(),
     preloadFirstPage(getAuth().currentUser !== null).catch(
       (e: unknown) => log.debug`first page not preloaded: ${e}`,
     ),
@@ -51,7 +53,7 @@ async function main() {
   createRoot(container).render(
     <ErrorBoundary crash={ports.crash} map={map}>
       <RestartWidget>
-        <MyApp map={map} />
+        <MyApp map={map} locale={locale} />
       </RestartWidget>
     </ErrorBoundary>,
   );

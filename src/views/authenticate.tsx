@@ -5,6 +5,7 @@ import { useTranslate } from '../localization/localization';
 import { WalkthroughModel } from '../models/walkthrough_model';
 import { platform } from '../platform';
 import { afterFirstPage, firstPageShown } from '../platform/first_page';
+import { signedInUid } from '../services/user_service';
 import { InternetConnectionChecker } from '../utils/connectivity';
 import { navigator } from '../utils/navigator';
 import { useStreamValue } from '../services/use_stream';
@@ -139,6 +140,10 @@ export function AuthenticationWrapper({ index }: { index?: number }) {
   });
   // Before the user stream's first event, the user that start-up restored.
   const signedIn = user === undefined ? providers.authenticationService.isSignedIn() : Boolean(user);
+  // The user the answer was read for: with start-up's answer, the user it restored. Reading again for
+  // the same user would only build the first page a second time.
+  const readFor = useRef<string | null | undefined>(answer ? (signedInUid() ?? null) : undefined);
+  const uid = user === undefined ? undefined : (user?.uid ?? null);
 
   // Every change of the signed-in user, and every return to "/", reads the saved state again; the
   // old answer stays meanwhile.
@@ -146,8 +151,14 @@ export function AuthenticationWrapper({ index }: { index?: number }) {
   // Under another page this screen keeps still: a sign-in made by the page above must not build a
   // second copy of that page here. Coming back (or "/" pushed again) reads the state afresh.
   const active = useRef(true);
+  // The first entering is this screen's own build, not a return.
+  const entered = useRef(false);
   useIonViewWillEnter(() => {
     active.current = true;
+    if (!entered.current) {
+      entered.current = true;
+      return;
+    }
     setVisit((v) => v + 1);
   });
   useIonViewDidLeave(() => {
@@ -166,6 +177,8 @@ export function AuthenticationWrapper({ index }: { index?: number }) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: re-read on every user change and visit
   useEffect(() => {
     if (!active.current) return;
+    if (visit === 0 && uid !== undefined && uid === readFor.current) return;
+    readFor.current = uid;
     let alive = true;
     void getStartupPage().then((a) => {
       if (alive && active.current) setAnswer(a);
@@ -173,7 +186,7 @@ export function AuthenticationWrapper({ index }: { index?: number }) {
     return () => {
       alive = false;
     };
-  }, [user, visit]);
+  }, [uid, visit]);
 
   useEffect(() => {
     void platform()
