@@ -101,11 +101,15 @@ export function chooseFirstPage(answer: StartupPage | undefined, signedIn: boole
 let startupAnswer: StartupPage | undefined;
 
 /**
- * Start-up, before the first render: reads the saved state, chooses the first page with the user
- * restored by then and loads exactly that page's code, so the first frame shows that page.
+ * Start-up, before the first render: reads the saved state (or takes the read begun earlier), chooses
+ * the first page with the user restored by then and loads exactly that page's code, so the first
+ * frame shows that page.
  */
-export async function preloadFirstPage(signedIn: boolean): Promise<void> {
-  const answer = await getStartupPage();
+export async function preloadFirstPage(
+  signedIn: boolean,
+  saved: Promise<StartupPage> = getStartupPage(),
+): Promise<void> {
+  const answer = await saved;
   const page = chooseFirstPage(answer, signedIn);
   rememberFirstPage(page.kind);
   const code = {
