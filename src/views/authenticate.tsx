@@ -147,7 +147,7 @@ export function AuthenticationWrapper({ index }: { index?: number }) {
   // The user the answer was read for: with start-up's answer, the user it restored. Reading again for
   // the same user would only build the first page a second time.
   const readFor = useRef<string | null | undefined>(answer ? (signedInUid() ?? null) : undefined);
-  const uid = user === undefined ? undefined : (user?.uid ?? null);
+  const uid = user === undefined ? (signedInUid() ?? null) : (user?.uid ?? null);
 
   // Every change of the signed-in user, and every return to "/", reads the saved state again; the
   // old answer stays meanwhile.
@@ -181,7 +181,7 @@ export function AuthenticationWrapper({ index }: { index?: number }) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: re-read on every user change and visit
   useEffect(() => {
     if (!active.current) return;
-    if (visit === 0 && uid !== undefined && uid === readFor.current) return;
+    if (visit === 0 && uid === readFor.current) return;
     readFor.current = uid;
     let alive = true;
     void getStartupPage().then((a) => {
