@@ -123,13 +123,9 @@ export async function launchChromium() {
   return chromium.launch({ executablePath: exe, args: chromiumArgs() });
 }
 
-/** Loads TypeScript modules of the project (the browser tests' helpers) in Node, outside a test run. */
+/** Loads TypeScript modules of the project (the browser tests' helpers) in Node. */
 export async function loadTs(path) {
-  const server = await createServer({
-    logLevel: 'error',
-    server: { middlewareMode: true, hmr: false },
-    resolve: { alias: { vitest: resolve('bench/vitest_outside.mjs') } },
-  });
+  const server = await createServer({ logLevel: 'error', server: { middlewareMode: true, hmr: false } });
   try {
     return await server.ssrLoadModule(path);
   } finally {
