@@ -1,5 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
-import { expectShown, screenOf } from './harness';
+
+// The harness registers test hooks when loaded: loaded only by the helpers that need it, so that the
+// benchmarks can use the others outside a test run.
+const harness = () => import('./harness');
 
 /** Waits for the cloud test hook (pages opened with "?cloudTestHook"). */
 export async function cloudHook(page: Page) {
@@ -135,6 +138,7 @@ export async function englishTexts(page: Page): Promise<Record<string, string>> 
 export async function signedInAtHome(page: Page): Promise<string> {
   const uid = await signInAnonymously(page);
   await page.reload();
+  const { expectShown } = await harness();
   await expectShown(page.getByTestId('home'));
   return uid;
 }
@@ -143,5 +147,6 @@ export async function signedInAtHome(page: Page): Promise<string> {
 export async function openFeaturedProgram(page: Page): Promise<Locator> {
   await page.getByRole('tab').nth(1).click();
   await page.getByRole('button', { name: 'Your first four weeks' }).click();
+  const { screenOf } = await harness();
   return screenOf(page, 'program-screen');
 }
