@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin, transformWithOxc } from 'vite';
 import type { BootFiles } from './src/boot_hint';
+import { LOCAL_DB_NAME } from './src/platform/cloud/local/idb';
 
 const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
 // The app names its own version in support mails.
@@ -175,8 +176,9 @@ function chunkFiles(bundle: Bundle, module: RegExp): string[] {
  * index.html's first script (src/boot_hint.ts, inlined): it guesses the first page from the saved
  * state and adds the fetch hints of that page's files, the translation map and the welcome picture.
  */
-function bootHint(): Plugin {
+function bootHint(mode: string): Plugin {
   let base = '/';
+  const localCloud = loadEnv(mode, process.cwd(), 'VITE_').VITE_CLOUD !== 'firebase';
   return {
     name: 'boot-hint',
     configResolved(config) {
@@ -186,8 +188,12 @@ function bootHint(): Plugin {
       order: 'post',
       async handler(html, ctx) {
         if (!html.includes('<!--boot-hint-->')) return html;
-        const source = readFileSync(page('src/boot_hint.ts'), 'utf8');
-        const { code } = await transformWithOxc(source, 'boot_hint.ts', { lang: 'ts', target: 'es2022' });
+        // The boot script and its one import (a file without imports of its own), as one script.
+        let code = '';
+        for (const file of ['src/platform/cloud/local/idb.ts', 'src/boot_hint.ts']) {
+          const source = readFileSync(page(file), 'utf8').replace(/^import [^;]*;$/gm, '');
+          code += (await transformWithOxc(source, file, { lang: 'ts', target: 'es2022' })).code;
+        }
         const bundle = ctx.bundle as Bundle | undefined;
         const files: BootFiles = {
           base,
@@ -196,6 +202,7 @@ function bootHint(): Plugin {
             home: bundle ? chunkFiles(bundle, /src\/start\/home_view\.tsx$/) : [],
           },
           poster: `data:image/jpeg;base64,${readFileSync(page('public/assets/video/welcome.jpg')).toString('base64')}`,
+          ...(localCloud ? { localDb: LOCAL_DB_NAME } : {}),
         };
         // A page module that moved would leave its hints empty without a word.
         for (const [name, list] of Object.entries(files.pages))
@@ -207,7 +214,8 @@ function bootHint(): Plugin {
           .replace(/^export /gm, '')
           .replace(/^\s+/gm, '')
           .replace(/\n+/g, '\n');
-        const script = `${body}bootHint(window, ${JSON.stringify(files)});`;
+        // In a function of its own, so that none of its names becomes a global.
+        const script = `(() => {\n${body}bootHint(window, ${JSON.stringify(files)});\n})();`;
         return html.replace('<!--boot-hint-->', () => `<script>\n${script}\n</script>`);
       },
     },
@@ -252,7 +260,7 @@ export default defineConfig(({ mode }) => ({
     iconsWhereUsed(),
     preloadStartupChunks(mode),
     appNameInSplash(mode),
-    bootHint(),
+    bootHint(mode),
     stylesheetAfterSplash(),
   ],
   define: { __APP_VERSION__: JSON.stringify(version) },

@@ -133,6 +133,8 @@ export async function loadTs(path) {
   }
 }
 
+const VISIBLE_MESSAGE = 'bench: first page visible';
+
 /**
  * A script for `addInitScript`: from inside the page, marks the first animation frame in which the
  * element of `selector` is fully shown (no hidden or invisible Ionic page above it, every ancestor at
@@ -183,6 +185,7 @@ export function visibleMarkScript(selector) {
     if (el && shown(el)) {
       window.__visibleAt = performance.now();
       performance.mark('first-page-visible');
+      console.debug(${JSON.stringify(VISIBLE_MESSAGE)});
       return;
     }
     requestAnimationFrame(frame);
@@ -220,8 +223,11 @@ export async function measureLoad(browser, url, selector, { cpu = 1, storageStat
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     }
     await page.addInitScript(visibleMarkScript(selector));
-    await page.goto(url);
-    await page.waitForFunction(() => window.__visibleAt !== undefined, null, { timeout, polling: 50 });
+    // Heard as a console message: polling from the test side would run Playwright's own script in
+    // the page while it starts, a long task that only a page still starting pays for.
+    const shown = page.waitForEvent('console', { predicate: (m) => m.text() === VISIBLE_MESSAGE, timeout });
+    await page.goto(url, { waitUntil: 'commit' });
+    await shown;
     // A frame more, so that a paint entry of the visible frame is in.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
     return await page.evaluate(() => {

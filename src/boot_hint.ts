@@ -1,8 +1,10 @@
 // Runs inline in index.html, before any other script (the build puts it there, without its exports):
 // from the saved state it predicts the first page, so that page's code, the start-up translation map
 // and, for a new user, the welcome page's picture are fetched with the entry instead of after it. A
-// wrong guess only costs a fetch; the app still decides the first page itself. No imports: it stands
-// alone in the page.
+// wrong guess only costs a fetch; the app still decides the first page itself. It also begins opening
+// the local cloud's database, which the first auth event waits for. Its one import has no imports of
+// its own: the build puts it in the page beside this.
+import { LOCAL_DB_NAME, openDatabase } from './platform/cloud/local/idb';
 
 /** Where the app notes the first page it chose at its last start (web storage). */
 export const FIRST_PAGE_KEY = 'boot/first-page';
@@ -29,6 +31,24 @@ export interface BootFiles {
   pages: { welcome: string[]; home: string[] };
   /** The welcome page's picture (its video's poster) as a data address. */
   poster: string;
+  /** The local cloud's database, where the build uses the local cloud. */
+  localDb?: string;
+}
+
+/** Where the boot script leaves the database opening it began. */
+const BOOT_DB = '__bootDatabase';
+
+type BootWindow = Window & { [BOOT_DB]?: { name: string; opening: Promise<IDBDatabase> } };
+
+/** The opening of database `name` that the boot script began, once; undefined where it began none. */
+export function takeBootDatabase(
+  name = LOCAL_DB_NAME,
+  win: Window = window,
+): Promise<IDBDatabase> | undefined {
+  const w = win as BootWindow;
+  const boot = w[BOOT_DB];
+  delete w[BOOT_DB];
+  return boot?.name === name ? boot.opening : undefined;
 }
 
 /** A saved preference as the app wrote it (JSON), or undefined. */
@@ -93,6 +113,16 @@ export function bootHint(win: Window, files: BootFiles): void {
   // On a device the preferences live outside web storage: no guess there.
   const cap = (win as unknown as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   if (cap?.isNativePlatform?.()) return;
+  if (files.localDb) {
+    try {
+      const opening = openDatabase(win.indexedDB, files.localDb);
+      // A failure is the app's to report when it takes the opening (or it opens anew).
+      opening.catch(() => undefined);
+      (win as BootWindow)[BOOT_DB] = { name: files.localDb, opening };
+    } catch {
+      // No IndexedDB here: the app opens (and fails) itself.
+    }
+  }
   let plan: BootPlan;
   let picture: string | null = null;
   try {

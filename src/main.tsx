@@ -8,6 +8,7 @@ import '@ionic/react/css/padding.css';
 import './app/theme.css';
 import { ErrorBoundary } from './app/error_boundary';
 import { MyApp } from './app/MyApp';
+import { getLocale } from './localization/localization';
 import { RestartWidget } from './app/restart';
 import { platform } from './platform';
 import { initCloud, waitForFirstAuthEvent } from './platform/cloud';
@@ -15,15 +16,18 @@ import { getAuth } from './platform/cloud/auth';
 import { routeWindowErrors } from './platform/crash';
 import { applyAppStylesheet, removeBootSplash } from './platform/first_page';
 import { StartUp } from './utils/startup';
-import { preloadFirstPage } from './views/authenticate';
+import { getStartupPage, preloadFirstPage } from './views/authenticate';
 import { log, logFailure } from './utils/log';
 
 async function main() {
   // 1. bind the toolkit
   setupIonicReact({ mode: 'md' });
   const ports = platform();
-  // The app's stylesheet, fetched by index.html, is applied beside the steps below.
+  // The app's stylesheet, fetched by index.html, is applied beside the steps below; so are the reads
+  // of step 8 that do not wait for the user (the language and the saved onboarding state).
   const styled = applyAppStylesheet();
+  const language = Promise.all([StartUp.getLanguage(), getLocale()]);
+  const saved = getStartupPage();
   // 2. the cloud app
   await initCloud();
   // 3. portrait only
@@ -38,9 +42,9 @@ async function main() {
   await ports.preferences.setBool('runRatingDialog', false);
   // 8. the start-up translation map, while the first page's code loads beside it: the first frame
   // shows that page (chosen from the saved state and the user restored in step 6)
-  const [map] = await Promise.all([
-    StartUp.getLanguage(),
-    preloadFirstPage(getAuth().currentUser !== null).catch(
+  const [[map, locale]] = await Promise.all([
+    language,
+    preloadFirstPage(getAuth().currentUser !== null, saved).catch(
       (e: unknown) => log.debug`first page not preloaded: ${e}`,
     ),
   ]);
@@ -51,7 +55,7 @@ async function main() {
   createRoot(container).render(
     <ErrorBoundary crash={ports.crash} map={map}>
       <RestartWidget>
-        <MyApp map={map} />
+        <MyApp map={map} locale={locale} />
       </RestartWidget>
     </ErrorBoundary>,
   );

@@ -8,7 +8,9 @@ import {
   homePicture,
   PREFERENCE_PREFIX,
   planBoot,
+  takeBootDatabase,
 } from '../src/boot_hint';
+import { STORES } from '../src/platform/cloud/local/idb';
 
 const started = { [`${PREFERENCE_PREFIX}runRatingDialog`]: 'false' };
 const pref = (k: string, v: unknown) => ({ [PREFERENCE_PREFIX + k]: JSON.stringify(v) });
@@ -128,9 +130,24 @@ describe('bootHint', () => {
     expect(document.head.querySelector('link[as="image"]')).toBeNull();
   });
 
-  it('on a device (preferences outside web storage) adds nothing', () => {
+  it('on a device (preferences outside web storage) adds nothing and opens nothing', () => {
     (window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
-    bootHint(window, files);
+    bootHint(window, { ...files, localDb: 'boot-db-device' });
     expect(hints()).toEqual([]);
+    expect(takeBootDatabase('boot-db-device')).toBeUndefined();
+  });
+
+  it("begins opening the local cloud's database, handed over once and only under its own name", async () => {
+    bootHint(window, files);
+    expect(takeBootDatabase('boot-db')).toBeUndefined();
+
+    bootHint(window, { ...files, localDb: 'boot-db' });
+    expect(takeBootDatabase('another-db')).toBeUndefined();
+    bootHint(window, { ...files, localDb: 'boot-db' });
+    const opening = takeBootDatabase('boot-db');
+    expect(takeBootDatabase('boot-db')).toBeUndefined();
+    const db = await opening;
+    expect([...(db?.objectStoreNames ?? [])].sort()).toEqual(Object.values(STORES).sort());
+    db?.close();
   });
 });

@@ -24,13 +24,26 @@ function localeText(l: AppLocale) {
   return l.countryCode ? `${l.languageCode}_${l.countryCode}` : l.languageCode;
 }
 
-// The map last put in place: a restarted root starts from it, so a language just chosen does not
-// give way to the start-up language for a moment.
+// The map and locale last put in place: a restarted root starts from them, so a language just chosen
+// does not give way to the start-up language for a moment.
 let latestMap: TranslationMap | undefined;
+let latestLocale: AppLocale | undefined;
 
-/** The root: holds the locale and the translation map, the providers, and the application shell. */
-export function MyApp({ map }: { map: TranslationMap }) {
-  const [appLocale, setAppLocale] = useState<AppLocale | undefined>(undefined);
+const sameLocale = (a: AppLocale | undefined, b: AppLocale) =>
+  a?.languageCode === b.languageCode && a.countryCode === b.countryCode;
+
+/**
+ * The root: holds the locale and the translation map, the providers, and the application shell.
+ * `locale` is the one start-up read, so that the first build is already in it and is not built again
+ * when the root reads it itself.
+ */
+export function MyApp({ map, locale }: { map: TranslationMap; locale?: AppLocale }) {
+  const [appLocale, setAppLocaleState] = useState<AppLocale | undefined>(() => latestLocale ?? locale);
+  // The same locale again keeps the value, so nothing below is built anew for it.
+  const setAppLocale = useCallback((next: AppLocale) => {
+    latestLocale = next;
+    setAppLocaleState((prev) => (sameLocale(prev, next) ? prev : next));
+  }, []);
   const [translationMap, setTranslationMap] = useState<TranslationMap>(() => latestMap ?? map);
   const mounted = useRef(true);
   const localeRef = useRef<AppLocale | undefined>(undefined);
@@ -66,7 +79,7 @@ export function MyApp({ map }: { map: TranslationMap }) {
       await load(locale.languageCode);
       if (mounted.current) setAppLocale(locale);
     },
-    [load],
+    [load, setAppLocale],
   );
 
   useEffect(() => {
@@ -79,7 +92,7 @@ export function MyApp({ map }: { map: TranslationMap }) {
     return () => {
       alive = false;
     };
-  }, [load]);
+  }, [load, setAppLocale]);
 
   const localization = useMemo(() => {
     const delegate = new DemoLocalizationsDelegate(translationMap);

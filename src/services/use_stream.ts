@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { type Events, EventError } from '../utils/stream_events';
 import type { StreamValue } from '../utils/stream_value';
 
@@ -57,7 +57,10 @@ export function useStream<T, I = T>(
   return state;
 }
 
-/** Reads a provider's stream value and redraws on every event; known from the first frame. */
+/**
+ * Reads a provider's stream value and redraws on every change; known from the first frame. Its first
+ * event, when it brings the value already read, redraws nothing.
+ */
 export function useStreamValue<T>(sv: StreamValue<T>): T | undefined {
-  return useStream(sv.changes, sv.current).value;
+  return useSyncExternalStore(sv.subscribe, () => sv.current);
 }

@@ -5,6 +5,7 @@ import { useTranslate } from '../localization/localization';
 import { WalkthroughModel } from '../models/walkthrough_model';
 import { platform } from '../platform';
 import { afterFirstPage, firstPageShown } from '../platform/first_page';
+import { signedInUid } from '../services/user_service';
 import { InternetConnectionChecker } from '../utils/connectivity';
 import { navigator } from '../utils/navigator';
 import { useStreamValue } from '../services/use_stream';
@@ -100,11 +101,15 @@ export function chooseFirstPage(answer: StartupPage | undefined, signedIn: boole
 let startupAnswer: StartupPage | undefined;
 
 /**
- * Start-up, before the first render: reads the saved state, chooses the first page with the user
- * restored by then and loads exactly that page's code, so the first frame shows that page.
+ * Start-up, before the first render: reads the saved state (or takes the read begun earlier), chooses
+ * the first page with the user restored by then and loads exactly that page's code, so the first
+ * frame shows that page.
  */
-export async function preloadFirstPage(signedIn: boolean): Promise<void> {
-  const answer = await getStartupPage();
+export async function preloadFirstPage(
+  signedIn: boolean,
+  saved: Promise<StartupPage> = getStartupPage(),
+): Promise<void> {
+  const answer = await saved;
   const page = chooseFirstPage(answer, signedIn);
   rememberFirstPage(page.kind);
   const code = {
@@ -139,6 +144,10 @@ export function AuthenticationWrapper({ index }: { index?: number }) {
   });
   // Before the user stream's first event, the user that start-up restored.
   const signedIn = user === undefined ? providers.authenticationService.isSignedIn() : Boolean(user);
+  // The user the answer was read for: with start-up's answer, the user it restored. Reading again for
+  // the same user would only build the first page a second time.
+  const readFor = useRef<string | null | undefined>(answer ? (signedInUid() ?? null) : undefined);
+  const uid = user === undefined ? (signedInUid() ?? null) : (user?.uid ?? null);
 
   // Every change of the signed-in user, and every return to "/", reads the saved state again; the
   // old answer stays meanwhile.
@@ -146,8 +155,14 @@ export function AuthenticationWrapper({ index }: { index?: number }) {
   // Under another page this screen keeps still: a sign-in made by the page above must not build a
   // second copy of that page here. Coming back (or "/" pushed again) reads the state afresh.
   const active = useRef(true);
+  // The first entering is this screen's own build, not a return.
+  const entered = useRef(false);
   useIonViewWillEnter(() => {
     active.current = true;
+    if (!entered.current) {
+      entered.current = true;
+      return;
+    }
     setVisit((v) => v + 1);
   });
   useIonViewDidLeave(() => {
@@ -166,6 +181,8 @@ export function AuthenticationWrapper({ index }: { index?: number }) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: re-read on every user change and visit
   useEffect(() => {
     if (!active.current) return;
+    if (visit === 0 && uid === readFor.current) return;
+    readFor.current = uid;
     let alive = true;
     void getStartupPage().then((a) => {
       if (alive && active.current) setAnswer(a);
@@ -173,7 +190,7 @@ export function AuthenticationWrapper({ index }: { index?: number }) {
     return () => {
       alive = false;
     };
-  }, [user, visit]);
+  }, [uid, visit]);
 
   useEffect(() => {
     void platform()

@@ -10,6 +10,8 @@ import { MemoryStore, TypedPreferences } from '../../src/platform/preferences';
 import { ratingGateTarget } from '../../src/services/rating_gate';
 import { navigator } from '../../src/utils/navigator';
 import { routes } from '../../src/utils/routes';
+import { getLocale } from '../../src/localization/localization';
+import { preloadFirstPage } from '../../src/views/authenticate';
 import { setupLocalCloud } from '../helpers/cloud';
 import { recordLog } from '../helpers/log';
 
@@ -109,5 +111,26 @@ describe('MyApp', () => {
     await act(async () => navigator.resetTo('/'));
     await waitFor(() => expect(analytics.screens).toEqual([...views, '/']));
     expect(analytics.events).toEqual([]);
+  });
+
+  it("builds the first page in start-up's locale from the state read at start-up, reading nothing again", async () => {
+    await getLocale();
+    const reads: string[] = [];
+    const get = store.get.bind(store);
+    store.get = async (key: string) => {
+      reads.push(key);
+      return get(key);
+    };
+    const locale = await getLocale();
+    await preloadFirstPage(false);
+    const langFetches = vi.mocked(fetch).mock.calls.length;
+    const { findByTestId } = render(<MyApp map={maps.de ?? {}} locale={locale} />);
+    // In the start-up locale from the first build on.
+    expect(document.documentElement.lang).toBe('de');
+    await findByTestId('walkthrough-next');
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    // The root's own locale read, and the start-up reads; not the saved onboarding state again.
+    expect(reads.filter((k) => k === 'onboarding_name')).toHaveLength(1);
+    expect(vi.mocked(fetch).mock.calls.length).toBe(langFetches);
   });
 });

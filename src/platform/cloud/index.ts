@@ -4,6 +4,7 @@
 import { backend, hasBackend, installBackend, whenBackend } from './backend';
 import { testHooksWanted } from '../dev_aids';
 import { idleAfterFirstPage } from '../first_page';
+import { takeBootDatabase } from '../../boot_hint';
 import { getAuth, onUserChanged } from './auth';
 
 export { backend as cloudBackend, installBackend } from './backend';
@@ -18,7 +19,7 @@ async function start(): Promise<void> {
   } else {
     const { createLocalBackend } = await import('./local');
     // A new demo catalogue is written once the first page is shown and the browser idle (or when first read).
-    installBackend(createLocalBackend({ seedAfter: idleAfterFirstPage() }));
+    installBackend(createLocalBackend({ seedAfter: idleAfterFirstPage(), opening: takeBootDatabase() }));
     if ((import.meta.env.DEV || import.meta.env.MODE === 'test') && testHooksWanted())
       void import('./test_hook').then((m) => m.installTestHook());
   }

@@ -287,7 +287,8 @@ export function WalkThroughScreen({ walkthroughMap }: WalkThroughScreenProps) {
   const pageChanged = useCallback((index: number) => {
     setCurrent(index);
     const info = getChapterInfos(chaptersRef.current, index);
-    setHeader((h) => (info ? { ...info, visible: true } : { ...h, visible: false }));
+    // A hidden header stays as it is: nothing to build again.
+    setHeader((h) => (info ? { ...info, visible: true } : h.visible ? { ...h, visible: false } : h));
     if (KEPT_PAGES.includes(index)) setKept((k) => (k.includes(index) ? k : [...k, index]));
   }, []);
 

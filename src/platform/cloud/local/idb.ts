@@ -1,4 +1,8 @@
-// Small promise helpers over IndexedDB.
+// Small promise helpers over IndexedDB, and the local cloud's database. No imports: index.html's boot
+// script carries `openDatabase` too, to open the database while the app's code is still coming.
+
+/** The local cloud's database (the default name). */
+export const LOCAL_DB_NAME = 'local-cloud';
 
 export function request<T>(r: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {

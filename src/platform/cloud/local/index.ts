@@ -6,7 +6,7 @@ import { FunctionsError } from '../errors';
 import type { DocumentData } from '../values';
 import { DocStore } from './doc_store';
 import { type GooglePicker, domGooglePicker } from './google_picker';
-import { done, openDatabase, readwrite, request, STORES } from './idb';
+import { done, LOCAL_DB_NAME, openDatabase, readwrite, request, STORES } from './idb';
 import { LocalAuth, type NewsletterPost } from './local_auth';
 import { LocalFirestore } from './local_firestore';
 import { defaultActionUrl, type Mail } from './mail';
@@ -28,6 +28,8 @@ export interface LocalBackendOptions {
   /** IndexedDB database name (default "local-cloud"). */
   dbName?: string;
   indexedDB?: IDBFactory;
+  /** An opening of the same database already under way (index.html's boot script starts one). */
+  opening?: Promise<IDBDatabase>;
   /** Where the catalogue comes from; false: no seeding (tests). Default: the demo catalogue in seed/. */
   catalogue?: false | (() => Promise<CatalogueSource>);
   /** PBKDF2 iterations for new password hashes (default 600,000; tests lower it for speed). */
@@ -81,13 +83,13 @@ export class LocalBackend implements CloudBackend {
   });
 
   constructor(opts: LocalBackendOptions = {}) {
-    this.dbName = opts.dbName ?? 'local-cloud';
+    this.dbName = opts.dbName ?? LOCAL_DB_NAME;
     this.now = opts.now ?? Date.now;
     const factory = opts.indexedDB ?? globalThis.indexedDB;
     this.googlePicker = opts.googlePicker ?? domGooglePicker;
     const useChannel = (opts.broadcast ?? true) && typeof BroadcastChannel !== 'undefined';
     this.channel = useChannel ? new BroadcastChannel(`local-cloud/${this.dbName}`) : undefined;
-    this.db = openDatabase(factory, this.dbName);
+    this.db = opts.opening ?? openDatabase(factory, this.dbName);
     this.store = this.db.then((db) => new DocStore(db, this.channel));
     this.auth = new LocalAuth(this.db, this.channel, {
       iterations: opts.pbkdf2Iterations ?? PBKDF2_ITERATIONS,
