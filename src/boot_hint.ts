@@ -13,6 +13,9 @@ export const PREFERENCE_PREFIX = 'CapacitorStorage.';
 /** The app's languages, the first the fallback (as the app's own list). */
 export const BOOT_LANGUAGES = ['en', 'de', 'es', 'fr'];
 
+/** Where home notes the picture at the top of its first view (srcset and sizes), for the next start. */
+export const HOME_PICTURE_KEY = 'boot/home-picture';
+
 export type BootPage = 'welcome' | 'home' | 'other';
 
 export interface BootPlan {
@@ -81,6 +84,29 @@ export function planBoot(get: (key: string) => string | null, deviceLanguage: st
   return { page, language };
 }
 
+/** A remembered picture to preload, or undefined unless every address is a picture below `base` of this origin. */
+export function homePicture(raw: string | null, base: string): { srcset: string; sizes: string } | undefined {
+  if (raw === null) return undefined;
+  let v: unknown;
+  try {
+    v = JSON.parse(raw);
+  } catch {
+    return undefined;
+  }
+  const { srcset, sizes } = (v ?? {}) as Record<string, unknown>;
+  if (typeof srcset !== 'string' || typeof sizes !== 'string' || !/^[\w\s().%+-]{1,60}$/.test(sizes))
+    return undefined;
+  const path = /^\/(?:[\w~%-][\w.~%-]*\/)*[\w~%-][\w.~%-]*\.(?:webp|jpe?g|png)$/;
+  const parts = srcset.split(',').map((c) => c.trim().split(/\s+/));
+  const ok = (c: string[]) =>
+    c.length === 2 &&
+    path.test(c[0] ?? '') &&
+    c[0]?.startsWith(base) &&
+    !c[0].includes('..') &&
+    /^\d{1,5}w$/.test(c[1] ?? '');
+  return parts.length > 0 && parts.length <= 8 && parts.every(ok) ? { srcset, sizes } : undefined;
+}
+
 /** Adds the fetch hints of the plan to the page and, for the welcome page, shows its picture at once. */
 export function bootHint(win: Window, files: BootFiles): void {
   const doc = win.document;
@@ -98,10 +124,12 @@ export function bootHint(win: Window, files: BootFiles): void {
     }
   }
   let plan: BootPlan;
+  let picture: string | null = null;
   try {
     const storage = win.localStorage;
     const nav = win.navigator;
     plan = planBoot((k) => storage.getItem(k), nav.languages?.[0] ?? nav.language ?? '');
+    if (plan.page === 'home') picture = storage.getItem(HOME_PICTURE_KEY);
   } catch {
     return;
   }
@@ -129,6 +157,16 @@ export function bootHint(win: Window, files: BootFiles): void {
     });
   }
   if (plan.page === 'other') return;
+  // Home's top picture, chosen by the browser from the same candidates as the page's picture.
+  const top = plan.page === 'home' ? homePicture(picture, files.base) : undefined;
+  if (top)
+    link({
+      rel: 'preload',
+      as: 'image',
+      fetchpriority: 'high',
+      imagesrcset: top.srcset,
+      imagesizes: top.sizes,
+    });
   for (const f of files.pages[plan.page]) {
     const href = files.base + f;
     if (f.endsWith('.css')) link({ rel: 'preload', as: 'style', crossorigin: '', href });

@@ -4,6 +4,8 @@ import {
   bootHint,
   type BootFiles,
   FIRST_PAGE_KEY,
+  HOME_PICTURE_KEY,
+  homePicture,
   PREFERENCE_PREFIX,
   planBoot,
   takeBootDatabase,
@@ -32,6 +34,31 @@ describe('planBoot', () => {
     ['nothing for a stored language the app lacks', pref('languageCode', 'xx'), 'de', undefined],
   ] as const)('language: %s', (_c, stored: Record<string, string>, device, language) => {
     expect(planBoot((k) => stored[k] ?? null, device).language).toBe(language);
+  });
+});
+
+describe('homePicture', () => {
+  const srcset = '/app/media/w400/a.webp 400w, /app/media/w600/a.webp 600w, /app/media/a%20b.jpg 1080w';
+  const noted = (v: Record<string, unknown>) => JSON.stringify(v);
+  it.each([
+    ['copies below the base', noted({ srcset, sizes: 'calc(100vw - 90px)' }), true],
+    ['nothing noted', null, false],
+    ['not JSON', '{srcset', false],
+    ['another origin', noted({ srcset: 'https://elsewhere.example/a.webp 400w', sizes: '100vw' }), false],
+    [
+      'an address without a scheme',
+      noted({ srcset: '//elsewhere.example/a.webp 400w', sizes: '100vw' }),
+      false,
+    ],
+    ['outside the base', noted({ srcset: '/other/a.webp 400w', sizes: '100vw' }), false],
+    ['a step up', noted({ srcset: '/app/media/../../x.webp 400w', sizes: '100vw' }), false],
+    ['not a picture', noted({ srcset: '/app/media/x.js 400w', sizes: '100vw' }), false],
+    ['a script address', noted({ srcset: 'javascript:alert(1) 400w', sizes: '100vw' }), false],
+    ['a candidate without its width', noted({ srcset: '/app/media/a.webp', sizes: '100vw' }), false],
+    ['sizes with markup', noted({ srcset, sizes: '100vw"><script>' }), false],
+    ['sizes missing', noted({ srcset }), false],
+  ] as const)('%s', (_c, raw, accepted) => {
+    expect(homePicture(raw, '/app/') !== undefined).toBe(accepted);
   });
 });
 
@@ -80,6 +107,27 @@ describe('bootHint', () => {
     bootHint(window, files);
     expect(hints().slice(1)).toEqual([`modulepreload  ${location.origin}/app/assets/home.js`]);
     expect(document.documentElement.classList.contains('boot-is-welcome')).toBe(false);
+  });
+
+  it('after a start that showed home with its top picture: that picture first, from the same copies', () => {
+    localStorage.setItem(`${PREFERENCE_PREFIX}runRatingDialog`, 'false');
+    localStorage.setItem(FIRST_PAGE_KEY, 'home');
+    const picture = {
+      srcset: '/app/media/w400/a.webp 400w, /app/media/a.jpg 1080w',
+      sizes: 'calc(100vw - 90px)',
+    };
+    localStorage.setItem(HOME_PICTURE_KEY, JSON.stringify(picture));
+    bootHint(window, files);
+    const image = document.head.querySelector('link[as="image"]');
+    expect(image?.getAttribute('rel')).toBe('preload');
+    expect(image?.getAttribute('fetchpriority')).toBe('high');
+    expect(image?.getAttribute('imagesrcset')).toBe(picture.srcset);
+    expect(image?.getAttribute('imagesizes')).toBe(picture.sizes);
+    // Another first page fetches no home picture.
+    document.head.innerHTML = '';
+    localStorage.setItem(FIRST_PAGE_KEY, 'walkthrough');
+    bootHint(window, files);
+    expect(document.head.querySelector('link[as="image"]')).toBeNull();
   });
 
   it('on a device (preferences outside web storage) adds nothing and opens nothing', () => {

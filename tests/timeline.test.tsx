@@ -12,6 +12,7 @@ import { collection, getDocs, getFirestore, Timestamp } from '../src/platform/cl
 import { calorieRangeEnd, programDay } from '../src/models/program_days';
 import { dayState, scrollOffset, TimelineView, weekSections } from '../src/start/timeline';
 import { navigator } from '../src/utils/navigator';
+import { HOME_PICTURE_KEY } from '../src/boot_hint';
 import { parseWorkoutPath } from '../src/utils/routes';
 import { StreamValue } from '../src/utils/stream_value';
 import { type LocalCloud, setupLocalCloud } from './helpers/cloud';
@@ -195,6 +196,52 @@ describe('timeline tab', () => {
     // A later workout reaches the day through the live query.
     await addKcal(uid, daysAgo(0, 0), { workoutId: '3', day: 2, completeOrNot: true });
     await waitFor(() => expect(states()[2]).toBe('complete'));
+  });
+
+  it('builds the top and today first, their pictures first, and the other days one by one after', async () => {
+    const idle = new Map<number, () => void>();
+    let last = 0;
+    vi.stubGlobal('requestIdleCallback', (f: () => void) => {
+      idle.set(++last, f);
+      return last;
+    });
+    vi.stubGlobal('cancelIdleCallback', (id: number) => idle.delete(id));
+    try {
+      const weeks4 = Array.from({ length: 28 }, (_, i) => ids[i % 7] as string);
+      const { userData, allData } = await setup(weeks4, daysAgo(10));
+      renderWithProviders(<TimelineView />, { userData, allData });
+      await waitFor(() => expect(screen.getAllByTestId('timeline-row')).toHaveLength(28));
+      const rows = () => screen.getAllByTestId('timeline-row');
+      const withCard = () => rows().flatMap((r, i) => (within(r).queryByTestId('timeline-item') ? [i] : []));
+      expect(withCard()).toEqual([0, 1, 2, 3, 4, 9, 10, 11, 12, 13, 14]);
+      // Every row keeps its day and its place while its card waits.
+      expect(rows().every((r) => r.querySelector('[data-day-state]'))).toBe(true);
+      expect(rows()[5]?.querySelector('.timeline-item--later')).toBeTruthy();
+      const picture = (i: number) => rows()[i]?.querySelector('img');
+      expect(
+        [0, 4, 10].map((i) => [
+          picture(i)?.getAttribute('loading'),
+          picture(i)?.getAttribute('fetchpriority'),
+        ]),
+      ).toEqual([
+        ['eager', 'high'],
+        ['eager', 'high'],
+        ['lazy', null],
+      ]);
+      // The next start fetches the top card's picture first, from the copies the card offers.
+      expect(JSON.parse(localStorage.getItem(HOME_PICTURE_KEY) ?? '{}')).toEqual({
+        srcset: picture(0)?.getAttribute('srcset'),
+        sizes: picture(0)?.getAttribute('sizes'),
+      });
+      for (let steps = 0; idle.size > 0 && steps < 100; steps++) {
+        const [id, f] = [...idle][0] ?? [];
+        idle.delete(id ?? 0);
+        act(() => f?.());
+      }
+      expect(withCard()).toEqual(Array.from({ length: 28 }, (_, i) => i));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it.each([

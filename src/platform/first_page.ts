@@ -1,6 +1,6 @@
 // The moment the first page is on screen. Work that the first page does not need (seeding the demo
 // catalogue, the connectivity checks) starts after it, so that it does not compete with that page.
-import { FIRST_PAGE_KEY } from '../boot_hint';
+import { FIRST_PAGE_KEY, HOME_PICTURE_KEY } from '../boot_hint';
 import { log } from '../utils/log';
 
 let markShown: () => void = () => {};
@@ -76,5 +76,15 @@ export function rememberFirstPage(kind: string): void {
   } catch (e) {
     // No web storage: the next start guesses nothing.
     log.debug`first page not noted: ${e}`;
+  }
+}
+
+/** Notes the picture at the top of home's first view, for the boot script to fetch first next time. */
+export function rememberHomePicture(picture: { srcset: string; sizes: string } | undefined): void {
+  try {
+    if (picture) localStorage.setItem(HOME_PICTURE_KEY, JSON.stringify(picture));
+    else localStorage.removeItem(HOME_PICTURE_KEY);
+  } catch (e) {
+    log.debug`home picture not noted: ${e}`;
   }
 }

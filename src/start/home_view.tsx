@@ -28,15 +28,21 @@ const Activity = lazy(() => tabCode.activity().then((m) => ({ default: m.Activit
 const Progress = lazy(() => tabCode.progress().then((m) => ({ default: m.Progress })));
 
 function prefetchTabs() {
-  const load = () => {
-    for (const code of Object.values(tabCode)) void code().catch(logFailure('tab code not prefetched'));
-    void workoutDetailCode.load().catch(logFailure('detail code not prefetched'));
+  // One chunk per idle moment, so that each is evaluated in a short task of its own.
+  const loads = [...Object.values(tabCode), () => workoutDetailCode.load()];
+  const idle = (f: () => void) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(f, { timeout: 3000 });
+    else f();
+  };
+  const next = () => {
+    const load = loads.shift();
+    if (load)
+      void load()
+        .catch(logFailure('home code not prefetched'))
+        .then(() => idle(next));
   };
   // Not before the first day cards' pictures have had their turn: the code would compete with them.
-  setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 });
-    else load();
-  }, 2000);
+  setTimeout(() => idle(next), 2000);
 }
 
 // Only a signed-in user without a record needs it: its own chunk.

@@ -15,7 +15,8 @@ import {
   programDays,
   startOfDay,
 } from '../models/program_days';
-import { TimeLineItem } from '../widgets/timeline_item';
+import { cardPictureSet, TimeLineItem } from '../widgets/timeline_item';
+import { rememberHomePicture } from '../platform/first_page';
 import './timeline.css';
 import { log } from '../utils/log';
 
@@ -23,6 +24,17 @@ import { log } from '../utils/log';
 export const rowHeight = 170;
 /** A week header with its section's vertical insets. */
 const weekHeaderHeight = 60;
+/** Day cards a screen shows at once: the top of the list and today's rows are built first. */
+const cardsAtOnce = 5;
+
+/**
+ * Whether day `p` (from 0) gets its card in the first build: the rows the list opens on and the rows
+ * of today, where it scrolls to. The others follow one by one once the screen is idle.
+ */
+export function builtFirst(p: number, currentDay: number): boolean {
+  return p < cardsAtOnce || (p >= currentDay - 1 && p < currentDay + cardsAtOnce);
+}
+
 /** Programs started before this local day keep the first indicator style (check marks only). */
 const newerDisplayFrom = () => new Date(2024, 0, 24);
 
@@ -185,6 +197,8 @@ export function TimelineView() {
   const [dayList, setDayList] = useState<ProgramDay[]>([]);
   const [scrollTo, setScrollTo] = useState<{ day: number; length: number }>();
   const scrolled = useRef(false);
+  // Days whose cards are built in any case; the rows after them away from the first view hold an empty card.
+  const [daysBuilt, setDaysBuilt] = useState(0);
 
   // Every new user record or program bundle: take them over and build the days again, so a changed
   // workout shows its new length; only the first build scrolls to today.
@@ -252,6 +266,33 @@ export function TimelineView() {
   const ready = userData && program && startDate && currentDay !== undefined;
   const weeks = weekSections(dayList);
 
+  // The next start fetches the top card's picture first.
+  const topWorkout = dayList[0]?.workout;
+  useEffect(() => {
+    if (ready && topWorkout) rememberHomePicture(cardPictureSet(topWorkout));
+  }, [ready, topWorkout]);
+
+  // The rest of the cards, a day per idle moment, so that the first view is not held back by them.
+  const allBuilt = daysBuilt >= dayList.length;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: armed again after every built day
+  useEffect(() => {
+    if (!ready || allBuilt) return;
+    const length = dayList.length;
+    // The next day without its card, past those the first build made.
+    const next = () =>
+      setDaysBuilt((d) => {
+        let i = d;
+        while (i < length && builtFirst(i, currentDay)) i++;
+        return i + 1;
+      });
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(next, 50);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(next, { timeout: 1000 });
+    return () => cancelIdleCallback(idle);
+  }, [ready, allBuilt, daysBuilt, dayList.length, currentDay]);
+
   return (
     <div className="home-tab-page" data-testid="tab-timeline">
       <header className="home-tab-bar">
@@ -282,6 +323,7 @@ export function TimelineView() {
                     {week.map((entry, r) => {
                       const p = s * 7 + r;
                       const state = dayState(p + 1, currentDay, entries, entry.workout, startDate);
+                      const built = p < daysBuilt || builtFirst(p, currentDay);
                       return (
                         <li
                           key={p}
@@ -299,13 +341,18 @@ export function TimelineView() {
                             />
                           </div>
                           <div className="timeline-row__card">
-                            <TimeLineItem
-                              workout={entry.workout}
-                              day={p}
-                              length={entry.length}
-                              program={program}
-                              currentDay={currentDay}
-                            />
+                            {built ? (
+                              <TimeLineItem
+                                workout={entry.workout}
+                                day={p}
+                                length={entry.length}
+                                program={program}
+                                currentDay={currentDay}
+                                atOnce={p < cardsAtOnce}
+                              />
+                            ) : (
+                              <div className="timeline-item timeline-item--later" aria-hidden="true" />
+                            )}
                           </div>
                         </li>
                       );

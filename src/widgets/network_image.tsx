@@ -38,13 +38,19 @@ export interface NetworkImageProps {
   /** "cover" crops to fill, "contain" fits inside. */
   fit?: 'cover' | 'contain';
   className?: string;
+  /**
+   * A picture on screen from the first frame: fetched at once and first, and shown as it arrives
+   * rather than faded in, so that the screen's largest picture is not held back. `sizes` is its
+   * laid-out width (only lazy pictures are laid out before they are fetched).
+   */
+  atOnce?: { sizes: string };
 }
 
 /**
  * A picture that fills its parent box: a shimmer until it has loaded, an error icon when it fails.
  * The parent gives the size, so nothing moves when the picture arrives.
  */
-export function NetworkImage({ src, alt, fit = 'cover', className }: NetworkImageProps) {
+export function NetworkImage({ src, alt, fit = 'cover', className, atOnce }: NetworkImageProps) {
   // Kept per address: a cached picture may report its load before any effect of this render runs.
   const [done, setDone] = useState<{ src: string; ok: boolean }>();
   const state = !src ? 'failed' : done?.src !== src ? 'loading' : done.ok ? 'loaded' : 'failed';
@@ -60,13 +66,20 @@ export function NetworkImage({ src, alt, fit = 'cover', className }: NetworkImag
           src={src}
           srcSet={srcSet}
           // The copy as wide as the laid-out box (lazy pictures are laid out before they load).
-          sizes={srcSet ? 'auto, 100vw' : undefined}
+          sizes={srcSet ? (atOnce?.sizes ?? 'auto, 100vw') : undefined}
           alt={alt}
           // Pictures below the fold wait until they come near it.
-          loading="lazy"
+          loading={atOnce ? 'eager' : 'lazy'}
+          fetchPriority={atOnce ? 'high' : undefined}
           decoding="async"
           style={{ objectFit: fit }}
-          className={state === 'loaded' ? 'network-image__img--loaded' : undefined}
+          className={
+            atOnce
+              ? 'network-image__img--at-once'
+              : state === 'loaded'
+                ? 'network-image__img--loaded'
+                : undefined
+          }
           onLoad={() => setDone({ src, ok: true })}
           onError={() => {
             log.debug`image failed: ${src}`;
