@@ -64,8 +64,8 @@ export function defineCustomElement() {}`;
 }
 
 /**
- * Chunks that every start loads behind the entry (the local cloud, the web preferences), fetched
- * with the entry instead of after it has run.
+ * Chunks that every start loads behind the entry (the local cloud, the web preferences), and the
+ * chunks they import, fetched with the entry instead of after it has run.
  */
 function preloadStartupChunks(mode: string): Plugin {
   // A Firebase build does not load the local cloud.
@@ -81,10 +81,14 @@ function preloadStartupChunks(mode: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const files = Object.values(ctx.bundle ?? {})
+        const chunks = Object.values(ctx.bundle ?? {})
           .filter((c) => c.type === 'chunk' && always.some((re) => re.test(c.facadeModuleId ?? '')))
-          .filter((c) => local || !c.fileName.includes('local'))
-          .map((c) => c.fileName);
+          .filter((c) => local || !c.fileName.includes('local'));
+        const entry = ctx.chunk?.fileName;
+        const imported = chunks.flatMap((c) => (c.type === 'chunk' ? c.imports : []));
+        const files = [...new Set([...chunks.map((c) => c.fileName), ...imported])].filter(
+          (f) => f !== entry,
+        );
         return files.map((f) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` },

@@ -46,6 +46,25 @@ describe('production build', () => {
     );
   });
 
+  it('fetches the chunks that every start loads, and the chunks they import, with the entry', () => {
+    mustExist('dist', 'npm run build');
+    const html = readFileSync('dist/index.html', 'utf8');
+    const entry = /<script type="module"[^>]* src="\/([^"]+)"/.exec(html)?.[1];
+    const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]* href="\/([^"]+)"/g)].map((m) => m[1]);
+    expect(preloaded.some((f) => /assets\/local-/.test(f ?? ''))).toBe(true);
+    // the static imports of each preloaded chunk (a dynamic one is "import(")
+    const missing = preloaded.flatMap((f) =>
+      [
+        ...readFileSync(join('dist', f ?? ''), 'utf8').matchAll(
+          /\bimport\s*(?:[^"'(]*?from\s*)?"\.\/([^"]+\.js)"/g,
+        ),
+      ]
+        .map((m) => `assets/${m[1]}`)
+        .filter((dep) => dep !== entry && !preloaded.includes(dep)),
+    );
+    expect(missing).toEqual([]);
+  });
+
   it('the test build has them, so the markers above are the real ones', () => {
     mustExist('dist-test', 'npm run build:test');
     expect(existsSync('dist-test/dev.html')).toBe(true);

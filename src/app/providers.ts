@@ -1,4 +1,4 @@
-import { of } from 'rxjs';
+import { from, of, switchMap } from 'rxjs';
 import { type AppLocale, appLanguageOf } from '../localization/localization';
 import type { AllDataModel } from '../models/all_data_model';
 import type { UserData } from '../models/user_data';
@@ -6,34 +6,54 @@ import type { Values } from '../models/values';
 import { getAuth, type User } from '../platform/cloud/auth';
 import { signedInUid } from '../services/user_service';
 import { AuthenticationService } from '../services/authentification_service';
-import { currentProgramStream, currentWeightStream, userDataStream } from '../services/firebase_service';
 import { RatingService } from '../services/rating_service';
-import { TtsService } from '../services/tts_service';
-import { VideoService } from '../services/video_service';
+import type { TtsService } from '../services/tts_service';
+import type { VideoService } from '../services/video_service';
 import { WalkthroughService } from '../services/walkthrough_service';
-import { WorkoutTimer } from '../services/workout_timer';
+import type { WorkoutTimer } from '../services/workout_timer';
 import type { Events } from '../utils/stream_events';
+import { logFailure } from '../utils/log';
 import { StreamValue } from '../utils/stream_value';
-import { askRatingQuestion } from '../views/rating/rating_question';
 
 interface Disposable {
   dispose(): void;
 }
 
+/** The value of each provider by its key. */
+export interface ProviderValues {
+  authenticationService: AuthenticationService;
+  user: StreamValue<User | null>;
+  walkthroughService: WalkthroughService;
+  userData: StreamValue<UserData>;
+  videoService: VideoService;
+  workoutTimer: WorkoutTimer;
+  ttsService: TtsService;
+  currentWeight: StreamValue<Values>;
+  allData: StreamValue<AllDataModel>;
+  ratingService: RatingService;
+}
+
 /**
  * The app-wide providers. Each value is made on its first read and kept until the tree is
- * rebuilt; `dispose` releases every value that was made.
+ * rebuilt; `dispose` releases every value that was made. The player's services are made by
+ * src/app/player_services.ts, so their code loads with the screens that use them.
  */
 export class AppProviders {
-  private readonly values = new Map<string, unknown>();
+  private readonly values = new Map<keyof ProviderValues, unknown>();
   private readonly made: Disposable[] = [];
   private disposed = false;
 
-  constructor(readonly appLocale: () => AppLocale | undefined) {}
+  /** `given` values (fakes in tests) are used as they are, and stay their owner's to dispose. */
+  constructor(
+    readonly appLocale: () => AppLocale | undefined,
+    given: Partial<ProviderValues> = {},
+  ) {
+    for (const [key, v] of Object.entries(given)) this.values.set(key as keyof ProviderValues, v);
+  }
 
   /** The value of provider `key`, made by `create` the first time. */
-  protected lazy<T>(key: string, create: () => T): T {
-    if (this.values.has(key)) return this.values.get(key) as T;
+  lazy<K extends keyof ProviderValues>(key: K, create: () => ProviderValues[K]): ProviderValues[K] {
+    if (this.values.has(key)) return this.values.get(key) as ProviderValues[K];
     if (this.disposed) throw new Error(`provider ${key} read after the tree was rebuilt`);
     const v = create();
     this.values.set(key, v);
@@ -65,34 +85,19 @@ export class AppProviders {
 
   /** Row 4: the user record of whoever was signed in at the first read; absent when nobody was. */
   get userData(): StreamValue<UserData> {
-    return this.lazy('userData', () => userStream(userDataStream));
-  }
-
-  /** Row 5: the videos of the workout being played, kept for the life of the tree. */
-  get videoService(): VideoService {
-    return this.lazy('videoService', () => new VideoService());
-  }
-
-  /** Row 6: the workout timer, kept for the life of the tree; players start and cancel its runs. */
-  get workoutTimer(): WorkoutTimer {
-    return this.lazy('workoutTimer', () => new WorkoutTimer());
-  }
-
-  /** Row 7: the app-wide speech engine, kept for the life of the tree. */
-  get ttsService(): TtsService {
-    return this.lazy('ttsService', () => new TtsService());
+    return this.lazy('userData', () => userStream((q, uid) => q.userDataStream(uid)));
   }
 
   /** Row 8: the newest weight entry of the user signed in at the first read. */
   get currentWeight(): StreamValue<Values> {
-    return this.lazy('currentWeight', () => userStream(currentWeightStream));
+    return this.lazy('currentWeight', () => userStream((q, uid) => q.currentWeightStream(uid)));
   }
 
   /** Row 9: the current program, in the language of the first read; absent without user or language. */
   get allData(): StreamValue<AllDataModel> {
     return this.lazy('allData', () => {
       const language = appLanguageOf(this.appLocale());
-      return userStream((uid) => currentProgramStream(uid, language));
+      return userStream((q, uid) => q.currentProgramStream(uid, language));
     });
   }
 
@@ -102,8 +107,11 @@ export class AppProviders {
       'ratingService',
       () =>
         new RatingService({
-          ask: () => void askRatingQuestion(),
-          // The store's question carries the rating screens' styles: loaded when first asked.
+          // Both questions are loaded when first asked; the store's carries the rating screens' styles.
+          ask: () =>
+            void import('../views/rating/rating_question')
+              .then((m) => m.askRatingQuestion())
+              .catch(logFailure('rating question not shown', 'warn')),
           askFallback: () => import('../views/rating/store_rating_dialog').then((m) => m.askFallbackRating()),
         }),
     );
@@ -117,8 +125,15 @@ export class AppProviders {
   }
 }
 
-/** A stream value bound to the uid signed in now; errors make it absent. */
-function userStream<T>(stream: (uid: string) => Events<T | undefined>): StreamValue<T> {
+type CloudQueries = typeof import('../services/firebase_service');
+
+// The cloud's queries and their models load with the first read of a user's stream, not at start-up.
+const cloudQueries = () => import('../services/firebase_service');
+
+/** A stream value bound to the uid signed in now; errors (a query module not loaded too) make it absent. */
+function userStream<T>(stream: (q: CloudQueries, uid: string) => Events<T | undefined>): StreamValue<T> {
   const uid = signedInUid();
-  return new StreamValue<T>(() => (uid === undefined ? of(undefined) : stream(uid)));
+  return new StreamValue<T>(() =>
+    uid === undefined ? of(undefined) : from(cloudQueries()).pipe(switchMap((q) => stream(q, uid))),
+  );
 }

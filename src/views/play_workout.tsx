@@ -21,6 +21,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { useProviders } from '../app/root_context';
+import { ttsServiceOf, videoServiceOf, workoutTimerOf } from '../app/player_services';
 import { useUserData } from '../app/use_providers';
 import { ExerciseInfo } from '../enums/exercise_info_type';
 import { type Translate, useTranslate } from '../localization/localization';
@@ -324,14 +325,14 @@ export function PlayWorkout(props: PlayWorkoutProps) {
   const { sequence, workout } = props;
   const t = useTranslate();
   const providers = useProviders();
-  const timer: WorkoutTimer = providers.workoutTimer;
+  const timer: WorkoutTimer = workoutTimerOf(providers);
   // The skip buttons follow its ready flag.
-  const videoService = useListenable(providers.videoService);
+  const videoService = useListenable(videoServiceOf(providers));
   const currentUser = useUserData();
   const language = useAppLanguage();
   const inputs: PlayerInputs = { props, t, user: currentUser, language };
   const [p] = useState(
-    () => new PlayerPerformer({ timer, videos: videoService, tts: providers.ttsService }, inputs),
+    () => new PlayerPerformer({ timer, videos: videoService, tts: ttsServiceOf(providers) }, inputs),
   );
   p.inputs = inputs;
   const f = useSyncExternalStore(p.subscribe, p.getState);

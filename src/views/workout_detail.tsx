@@ -5,6 +5,7 @@ import { IonPopover } from '../ionic/popover';
 import { IonToast } from '../ionic/toast';
 import { ellipsisVertical, flameOutline, timerOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { ttsServiceOf, videoServiceOf } from '../app/player_services';
 import { useProviders } from '../app/root_context';
 import { useCurrentWeight, useUserData } from '../app/use_providers';
 import { SampleItem, sampleItemKey } from '../enums/sample_item';
@@ -137,12 +138,12 @@ export function WorkoutDetail({ workout, day, program, currentDay }: WorkoutDeta
   }, []);
 
   useEffect(() => {
-    const tts = providers.ttsService;
+    const tts = ttsServiceOf(providers);
     void tts.setAudioOptions().catch(logFailure('speech audio options not set'));
     void tts.setSpeechRate().catch(logFailure('speech rate not set'));
   }, [providers]);
   useEffect(() => {
-    void providers.ttsService.setLanguage(language).catch(logFailure('speech language not set'));
+    void ttsServiceOf(providers).setLanguage(language).catch(logFailure('speech language not set'));
   }, [providers, language]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once on entering the screen
@@ -381,7 +382,7 @@ export function WorkoutDetail({ workout, day, program, currentDay }: WorkoutDeta
               t,
               postId: workout.postid,
               urls: sequence.map((e) => e.url),
-              videoService: providers.videoService,
+              videoService: videoServiceOf(providers),
               isShown: () => shown.current,
               onReady: () => {
                 const run: PlayWorkoutProps = {

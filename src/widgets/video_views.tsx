@@ -1,4 +1,5 @@
 import { type CSSProperties, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { videoServiceOf } from '../app/player_services';
 import { RootContext } from '../app/root_context';
 import { TimerType } from '../enums/timer_type';
 import type { WorkoutModel } from '../models/workout_model';
@@ -138,7 +139,7 @@ function useVideoRatio(controller: VideoController | undefined): number {
 /** The player's video of sequence index `index`, from the video service; tinted during rest. */
 export function VideoWrapper({ index, timerType }: { index: number; timerType?: TimerType }) {
   const root = useContext(RootContext);
-  const service: VideoService | undefined = root?.providers.videoService;
+  const service: VideoService | undefined = root && videoServiceOf(root.providers);
   useListenable(service ?? noService);
   const controller = service && !service.loading ? service.controllers.get(index) : undefined;
   // The frame and the video take the video's own proportions, so the rest tint covers it exactly.

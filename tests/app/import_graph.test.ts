@@ -14,7 +14,7 @@ function sourceFiles(dir: string): string[] {
 
 // Static imports and re-exports (types too), and dynamic imports.
 const specifiers =
-  /\b(?:import|export)\s+(?:type\s+)?(?:[\w*\s{},]*?\s+from\s+)?['"]([^'"]+)['"]|\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
+  /\b(?:import|export)\s+(?<type>type\s+)?(?:[\w*\s{},]*?\s+from\s+)?['"](?<static>[^'"]+)['"]|\bimport\(\s*['"](?<dynamic>[^'"]+)['"]\s*\)/g;
 
 /** The file a relative specifier names, as the bundler resolves it. */
 function resolveImport(from: string, specifier: string): string | undefined {
@@ -24,14 +24,19 @@ function resolveImport(from: string, specifier: string): string | undefined {
   );
 }
 
-/** Every module of src/ and the modules of src/ it imports. */
-function importGraph(files: readonly string[]): Map<string, string[]> {
+/**
+ * Every module of src/ and the modules of src/ it imports; `loadedWith` keeps only the static imports
+ * of values, the ones whose code loads together with the importer.
+ */
+function importGraph(files: readonly string[], loadedWith = false): Map<string, string[]> {
   const graph = new Map<string, string[]>();
   for (const f of files) {
     const text = readFileSync(f, 'utf8');
     const deps: string[] = [];
     for (const m of text.matchAll(specifiers)) {
-      const specifier = m[1] ?? m[2] ?? '';
+      const g = m.groups ?? {};
+      if (loadedWith && (g.type || g.dynamic)) continue;
+      const specifier = g.static ?? g.dynamic ?? '';
       if (!specifier.startsWith('.')) continue;
       const target = resolveImport(f, specifier);
       if (target) deps.push(target);
@@ -96,5 +101,29 @@ describe('import graph of src/', () => {
   it('has no import cycle, dynamic and type imports included', () => {
     const found = cycles(importGraph(sourceFiles(src))).map((g) => g.map((f) => relative(src, f)));
     expect(found).toEqual([]);
+  });
+
+  it('loads the player and its media only with the screens that use them', () => {
+    const graph = importGraph(sourceFiles(src), true);
+    const startup = new Set<string>();
+    const visit = (f: string) => {
+      if (startup.has(f)) return;
+      startup.add(f);
+      for (const d of graph.get(f) ?? []) visit(d);
+    };
+    visit(join(src, 'main.tsx'));
+    const loaded = (f: string) => startup.has(join(src, f));
+    // what start-up needs, and what it does not
+    const needed = ['app/providers.ts', 'app/MyApp.tsx'];
+    expect(needed.filter(loaded)).toEqual(needed);
+    const player = [
+      'app/player_services.ts',
+      'services/video_service.ts',
+      'services/workout_timer.ts',
+      'services/tts_service.ts',
+      'platform/media_cache.ts',
+      'platform/speech.ts',
+    ];
+    expect(player.filter(loaded)).toEqual([]);
   });
 });

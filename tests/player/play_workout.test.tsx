@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppProviders } from '../../src/app/providers';
+import { AppProviders } from '../../src/app/providers';
 import { RootContext } from '../../src/app/root_context';
 import { ExerciseType } from '../../src/enums/exercise_enum';
 import { _locale } from '../../src/localization/localization';
@@ -16,6 +16,7 @@ import { MemoryMediaCache } from '../../src/platform/media_cache';
 import { FakeScreen } from '../../src/platform/screen';
 import { RecordingSpeech } from '../../src/platform/speech';
 import { installWatchChannel, RecordingWatchChannel, type WatchUpdate } from '../../src/platform/watch';
+import type { AuthenticationService } from '../../src/services/authentification_service';
 import { TtsService } from '../../src/services/tts_service';
 import { type VideoController, VideoService, type VideoSource } from '../../src/services/video_service';
 import { newTimerState, PerformanceStopwatch, WorkoutTimer } from '../../src/services/workout_timer';
@@ -128,13 +129,13 @@ describe('player screen', () => {
   }
 
   function show() {
-    const providers = {
+    const providers = new AppProviders(() => _locale('en'), {
       workoutTimer: timer,
       videoService: videos,
       ttsService: new TtsService(speech),
       userData: new StreamValue(() => records),
-      authenticationService: { getCurrentUID: () => 'me' },
-    } as unknown as AppProviders;
+      authenticationService: { getCurrentUID: () => 'me' } as unknown as AuthenticationService,
+    });
     return render(
       <RootContext.Provider value={{ appLocale: _locale('en'), setLocale: async () => {}, providers }}>
         <PlayWorkout

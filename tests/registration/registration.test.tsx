@@ -2,7 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { of } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppProviders } from '../../src/app/providers';
+import { AppProviders } from '../../src/app/providers';
 import { RootContext } from '../../src/app/root_context';
 import { _locale, DemoLocalization, LocalizationContext } from '../../src/localization/localization';
 import { WalkthroughModel } from '../../src/models/walkthrough_model';
@@ -15,9 +15,10 @@ import { RecordingSpeech } from '../../src/platform/speech';
 import { AuthenticationService } from '../../src/services/authentification_service';
 import { TtsService } from '../../src/services/tts_service';
 import { navigator } from '../../src/utils/navigator';
+import type { StreamValue } from '../../src/utils/stream_value';
 import { firstWeightId, RegistrationError, register } from '../../src/services/registration';
 import { Calculating } from '../../src/views/walkthrough/calculating';
-import { getAuth } from '../../src/platform/cloud/auth';
+import { getAuth, type User } from '../../src/platform/cloud/auth';
 import { storedUserKeys } from '../fixtures/stored_keys';
 import { type LocalCloud, setupLocalCloud } from '../helpers/cloud';
 import { recordLog } from '../helpers/log';
@@ -137,7 +138,8 @@ describe('Calculating', () => {
   };
 
   function renderScreen() {
-    const providers = { ...services, user: { value: of(null) } } as unknown as AppProviders;
+    const user = { value: of(null) } as unknown as StreamValue<User | null>;
+    const providers = new AppProviders(() => _locale('en'), { ...services, user });
     return render(
       <RootContext.Provider value={{ appLocale: _locale('en'), setLocale: async () => {}, providers }}>
         <LocalizationContext.Provider value={new DemoLocalization(texts)}>

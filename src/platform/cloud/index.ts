@@ -20,8 +20,9 @@ async function start(): Promise<void> {
     const { createLocalBackend } = await import('./local');
     // A new demo catalogue is written once the first page is shown and the browser idle (or when first read).
     installBackend(createLocalBackend({ seedAfter: idleAfterFirstPage(), opening: takeBootDatabase() }));
+    // The media cache's hook comes with the cloud's, though the cache itself loads with its screens.
     if ((import.meta.env.DEV || import.meta.env.MODE === 'test') && testHooksWanted())
-      void import('./test_hook').then((m) => m.installTestHook());
+      void Promise.all([import('./test_hook'), import('../media_cache')]).then(([m]) => m.installTestHook());
   }
 }
 

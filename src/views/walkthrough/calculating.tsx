@@ -1,6 +1,7 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { IonButton } from '../../ionic/button';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { ttsServiceOf } from '../../app/player_services';
 import { useProviders } from '../../app/root_context';
 import { CalcType } from '../../enums/calc_enum';
 import { useTranslate } from '../../localization/localization';
@@ -68,7 +69,11 @@ export function Calculating({ walkthrough }: { walkthrough: WalkthroughModel }) 
     setFailure(undefined);
     setRegistering(true);
     try {
-      await register(walkthrough, providers, language);
+      const services = {
+        authenticationService: providers.authenticationService,
+        ttsService: ttsServiceOf(providers),
+      };
+      await register(walkthrough, services, language);
       if (alive.current) navigator.replace('/goalsOverview', walkthrough);
     } catch (e) {
       log.warn`registration failed: ${e}`;
