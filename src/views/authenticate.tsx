@@ -178,7 +178,7 @@ export function AuthenticationWrapper({ index }: { index?: number }) {
       }),
     [],
   );
-  // biome-ignore lint/correctness/useExhaustiveDependencies: re-read on every user change and visit
+  // Re-read on every user change and visit.
   useEffect(() => {
     if (!active.current) return;
     if (visit === 0 && uid === readFor.current) return;
