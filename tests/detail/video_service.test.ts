@@ -1,26 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { TimerType } from '../../src/enums/timer_type';
 import { MemoryMediaCache } from '../../src/platform/media_cache';
-import { type VideoController, VideoService, type VideoSource } from '../../src/services/video_service';
-
-class FakeController implements VideoController {
-  readonly element = document.createElement('video');
-  isPlaying = false;
-  disposed = false;
-  constructor(readonly source: VideoSource) {}
-  async initialize() {}
-  play() {
-    this.isPlaying = true;
-  }
-  pause() {
-    this.isPlaying = false;
-  }
-  seekToStart() {}
-  setLooping() {}
-  dispose() {
-    this.disposed = true;
-  }
-}
+import { VideoService } from '../../src/services/video_service';
+import { FakeController } from '../helpers/video';
 
 function service(n: number, cache = new MemoryMediaCache()) {
   const made: FakeController[] = [];

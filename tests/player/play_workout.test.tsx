@@ -18,7 +18,8 @@ import { RecordingSpeech } from '../../src/platform/speech';
 import { installWatchChannel, RecordingWatchChannel, type WatchUpdate } from '../../src/platform/watch';
 import type { AuthenticationService } from '../../src/services/authentification_service';
 import { TtsService } from '../../src/services/tts_service';
-import { type VideoController, VideoService, type VideoSource } from '../../src/services/video_service';
+import { VideoService } from '../../src/services/video_service';
+import { FakeController } from '../helpers/video';
 import { newTimerState, PerformanceStopwatch, WorkoutTimer } from '../../src/services/workout_timer';
 import { navigator } from '../../src/utils/navigator';
 import { StreamValue } from '../../src/utils/stream_value';
@@ -26,25 +27,6 @@ import { PlayWorkout } from '../../src/views/play_workout';
 import type { SequenceEntry } from '../../src/models/play_sequence';
 import type { WorkoutFinishedProps } from '../../src/views/workout_finished';
 import { installEnglish, user as userRecord } from '../workouts/helpers';
-
-class FakeController implements VideoController {
-  readonly element = document.createElement('video');
-  isPlaying = false;
-  disposed = false;
-  constructor(readonly source: VideoSource) {}
-  async initialize() {}
-  play() {
-    this.isPlaying = true;
-  }
-  pause() {
-    this.isPlaying = false;
-  }
-  seekToStart() {}
-  setLooping() {}
-  dispose() {
-    this.disposed = true;
-  }
-}
 
 const entry = (title: string): SequenceEntry => ({
   exercise: { title, met: '6' } as ExerciseModel,

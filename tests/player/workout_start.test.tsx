@@ -7,23 +7,9 @@ import {
   MemoryMediaCache,
   SqliteMediaIndex,
 } from '../../src/platform/media_cache';
-import { type VideoController, VideoService, type VideoSource } from '../../src/services/video_service';
+import { VideoService, type VideoSource } from '../../src/services/video_service';
+import { FakeController } from '../helpers/video';
 import { getVideos } from '../../src/widgets/download_dialog';
-
-class FakeController implements VideoController {
-  readonly element = document.createElement('video');
-  isPlaying = false;
-  disposed = false;
-  constructor(readonly source: VideoSource) {}
-  async initialize() {}
-  play() {}
-  pause() {}
-  seekToStart() {}
-  setLooping() {}
-  dispose() {
-    this.disposed = true;
-  }
-}
 
 const urls = (w: string) => [0, 1, 2].map((i) => `https://h/${w}/v${i}.mp4`);
 const blobs = (w: string) => Object.fromEntries(urls(w).map((u) => [u, new Blob([u])]));
