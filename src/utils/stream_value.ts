@@ -1,4 +1,4 @@
-import { Observable, type Subscription } from 'rxjs';
+import type { Subscription } from 'rxjs';
 import { type Events, EventError } from './stream_events';
 import { log } from './log';
 
@@ -47,12 +47,7 @@ export class StreamValue<T> {
     for (const l of [...this.listeners]) l();
   }
 
-  /** The value now, then every later one; subscribing starts the stream. */
-  readonly changes: Observable<T | undefined> = new Observable<T | undefined>((out) => {
-    out.next(this.current);
-    return this.subscribe(() => out.next(this.value));
-  });
-
+  /** Hears every later value; subscribing starts the stream. */
   subscribe = (l: () => void) => {
     this.start();
     this.listeners.add(l);
