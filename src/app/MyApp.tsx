@@ -29,16 +29,24 @@ function localeText(l: AppLocale) {
 let latestMap: TranslationMap | undefined;
 let latestLocale: AppLocale | undefined;
 
+// Start-up's `getLocale` answer is the first root's own read; a rebuilt root reads the locale again.
+let startupLocaleTaken = false;
+
 const sameLocale = (a: AppLocale | undefined, b: AppLocale) =>
   a?.languageCode === b.languageCode && a.countryCode === b.countryCode;
 
 /**
  * The root: holds the locale and the translation map, the providers, and the application shell.
- * `locale` is the one start-up read, so that the first build is already in it and is not built again
- * when the root reads it itself.
+ * `locale` is start-up's answer of `getLocale`: the first root is built in it and takes it as its own
+ * read, instead of reading the locale a second time and building everything again for it.
  */
 export function MyApp({ map, locale }: { map: TranslationMap; locale?: AppLocale }) {
   const [appLocale, setAppLocaleState] = useState<AppLocale | undefined>(() => latestLocale ?? locale);
+  const [startupLocale] = useState(() => {
+    if (!locale || startupLocaleTaken) return undefined;
+    startupLocaleTaken = true;
+    return locale;
+  });
   // The same locale again keeps the value, so nothing below is built anew for it.
   const setAppLocale = useCallback((next: AppLocale) => {
     latestLocale = next;
@@ -84,7 +92,8 @@ export function MyApp({ map, locale }: { map: TranslationMap; locale?: AppLocale
 
   useEffect(() => {
     let alive = true;
-    void getLocale().then(async (locale) => {
+    const read = startupLocale ? Promise.resolve(startupLocale) : getLocale();
+    void read.then(async (locale) => {
       await load(locale.languageCode);
       log.info`getLocale: ${localeText(locale)}`;
       if (alive) setAppLocale(locale);
@@ -92,7 +101,7 @@ export function MyApp({ map, locale }: { map: TranslationMap; locale?: AppLocale
     return () => {
       alive = false;
     };
-  }, [load, setAppLocale]);
+  }, [load, setAppLocale, startupLocale]);
 
   const localization = useMemo(() => {
     const delegate = new DemoLocalizationsDelegate(translationMap);

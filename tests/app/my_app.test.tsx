@@ -129,7 +129,9 @@ describe('MyApp', () => {
     expect(document.documentElement.lang).toBe('de');
     await findByTestId('walkthrough-next');
     await act(() => new Promise((r) => setTimeout(r, 50)));
-    // The root's own locale read, and the start-up reads; not the saved onboarding state again.
+    // Start-up's reads only: the root takes start-up's locale as its own read, and the saved
+    // onboarding state is not read again.
+    expect(reads.filter((k) => k === 'languageCode')).toHaveLength(1);
     expect(reads.filter((k) => k === 'onboarding_name')).toHaveLength(1);
     expect(vi.mocked(fetch).mock.calls.length).toBe(langFetches);
   });
