@@ -63,6 +63,19 @@ export function defineCustomElement() {}`;
   };
 }
 
+/** The modules of the pages a start may open on, whose files the boot script fetches with the entry. */
+const firstPages = {
+  welcome: /src\/views\/walkthrough\/walk_through_screen\.tsx$/,
+  home: /src\/start\/home_view\.tsx$/,
+};
+
+/** Modules that every start loads behind the entry: the local cloud, its seed, the web preferences. */
+const always = [
+  /src\/platform\/cloud\/local\/index\.ts$/,
+  /seed\/index\.ts$/,
+  /@capacitor\/preferences\/dist\/esm\/web\.js$/,
+];
+
 /**
  * Chunks that every start loads behind the entry (the local cloud, the web preferences), and the
  * chunks they import, fetched with the entry instead of after it has run.
@@ -70,11 +83,6 @@ export function defineCustomElement() {}`;
 function preloadStartupChunks(mode: string): Plugin {
   // A Firebase build does not load the local cloud.
   const local = loadEnv(mode, process.cwd(), 'VITE_').VITE_CLOUD !== 'firebase';
-  const always = [
-    /src\/platform\/cloud\/local\/index\.ts$/,
-    /seed\/index\.ts$/,
-    /@capacitor\/preferences\/dist\/esm\/web\.js$/,
-  ];
   return {
     name: 'preload-startup-chunks',
     apply: 'build',
@@ -153,6 +161,7 @@ interface BundleChunk {
   fileName: string;
   facadeModuleId: string | null;
   isEntry: boolean;
+  moduleIds: string[];
   imports: string[];
   viteMetadata?: { importedCss: Set<string> };
 }
@@ -160,7 +169,7 @@ interface BundleChunk {
 /** The files a lazily loaded module's chunk needs (its own, its static imports', their CSS), entry aside. */
 function chunkFiles(bundle: Bundle, module: RegExp): string[] {
   const chunks = Object.values(bundle).filter((c): c is BundleChunk & Bundle[string] => c.type === 'chunk');
-  const start = chunks.find((c) => module.test(c.facadeModuleId ?? ''));
+  const start = chunks.find((c) => c.moduleIds.some((id) => module.test(id)));
   if (!start) return [];
   const out = new Set<string>();
   const visit = (c: BundleChunk) => {
@@ -202,8 +211,8 @@ function bootHint(mode: string): Plugin {
         const files: BootFiles = {
           base,
           pages: {
-            welcome: bundle ? chunkFiles(bundle, /src\/views\/walkthrough\/walk_through_screen\.tsx$/) : [],
-            home: bundle ? chunkFiles(bundle, /src\/start\/home_view\.tsx$/) : [],
+            welcome: bundle ? chunkFiles(bundle, firstPages.welcome) : [],
+            home: bundle ? chunkFiles(bundle, firstPages.home) : [],
           },
           poster: `data:image/jpeg;base64,${readFileSync(page('public/assets/video/welcome.jpg')).toString('base64')}`,
           ...(localCloud ? { localDb: LOCAL_DB_NAME } : {}),
@@ -255,32 +264,90 @@ function appNameInSplash(mode: string): Plugin {
   return { name: 'app-name-in-splash', transformIndexHtml: (page) => page.replace('__APP_NAME__', html) };
 }
 
+/**
+ * Each first page comes as one chunk with its style, and what both share as one more, instead of a
+ * file per shared module: fewer requests and module records before the page, and on slow networks
+ * fewer requests queued for a connection. The entry's modules are one chunk of their own, else the
+ * bundler splits off what they share with these; what every start loads behind the entry is left as
+ * it was.
+ */
+function firstPageChunks(): { plugin: Plugin; name: (id: string) => string | null } {
+  const owner = new Map<string, string>();
+  return {
+    plugin: {
+      name: 'first-page-chunks',
+      apply: 'build',
+      buildEnd() {
+        owner.clear();
+        const ids = [...this.getModuleIds()];
+        const closure = (start: string, stop: Set<string>) => {
+          const seen = new Set<string>();
+          const visit = (id: string) => {
+            if (seen.has(id) || stop.has(id)) return;
+            seen.add(id);
+            for (const next of this.getModuleInfo(id)?.importedIds ?? []) visit(next);
+          };
+          visit(start);
+          return seen;
+        };
+        const common = new Set<string>();
+        for (const id of closure(page('index.html'), common)) {
+          common.add(id);
+          owner.set(id, 'index');
+        }
+        for (const s of ids.filter((id) => always.some((re) => re.test(id))))
+          for (const id of closure(s, common)) common.add(id);
+        for (const [name, re] of Object.entries(firstPages)) {
+          const start = ids.find((id) => re.test(id));
+          if (!start) continue;
+          for (const id of closure(start, common)) owner.set(id, owner.has(id) ? 'start' : name);
+        }
+      },
+    },
+    name: (id) => owner.get(id) ?? null,
+  };
+}
+
 // `vite build` is the production build: the app only. `vite build --mode test` (into dist-test) also
 // carries the local cloud's developer page (dev.html) and the test hooks that the browser tests use.
-export default defineConfig(({ mode }) => ({
-  plugins: [
-    react(),
-    deferIonicComponents(),
-    iconsWhereUsed(),
-    preloadStartupChunks(mode),
-    appNameInSplash(mode),
-    bootHint(mode),
-    stylesheetAfterSplash(),
-  ],
-  define: { __APP_VERSION__: JSON.stringify(version) },
-  server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
-  build: {
-    target: 'es2022',
-    sourcemap: false,
-    chunkSizeWarningLimit: 1500,
-    ...(mode === 'test' ? { outDir: 'dist-test' } : {}),
-    rollupOptions: {
-      ...(mode === 'test' ? { input: { main: page('index.html'), dev: page('dev.html') } } : {}),
-      // Ionic's component modules register nothing on import; without this every component ships.
-      treeshake: { moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[\w-]+\.js$/.test(id) },
+export default defineConfig(({ mode }) => {
+  const pageChunks = firstPageChunks();
+  return {
+    plugins: [
+      pageChunks.plugin,
+      react(),
+      deferIonicComponents(),
+      iconsWhereUsed(),
+      preloadStartupChunks(mode),
+      appNameInSplash(mode),
+      bootHint(mode),
+      stylesheetAfterSplash(),
+    ],
+    define: { __APP_VERSION__: JSON.stringify(version) },
+    server: { host: '127.0.0.1', port: 5173 },
+    preview: { host: '127.0.0.1' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      chunkSizeWarningLimit: 1500,
+      ...(mode === 'test' ? { outDir: 'dist-test' } : {}),
+      rollupOptions: {
+        ...(mode === 'test' ? { input: { main: page('index.html'), dev: page('dev.html') } } : {}),
+        // Ionic's component modules register nothing on import; without this every component ships.
+        treeshake: {
+          moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[\w-]+\.js$/.test(id),
+        },
+        // The groups take no dependencies along: the plugin gives each module its group itself.
+        output: {
+          codeSplitting: {
+            groups: [
+              { name: pageChunks.name, debugName: 'first pages', includeDependenciesRecursively: false },
+            ],
+          },
+        },
+      },
     },
-  },
-}));
+  };
+});

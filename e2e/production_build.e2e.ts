@@ -65,6 +65,19 @@ describe('production build', () => {
     expect(missing).toEqual([]);
   });
 
+  it('fetches each first page as a few files, not a file per module it shares with other screens', () => {
+    mustExist('dist', 'npm run build');
+    const html = readFileSync('dist/index.html', 'utf8');
+    const pages = JSON.parse(/"pages":(\{[^}]*\})/.exec(html)?.[1] ?? '{}') as Record<string, string[]>;
+    expect(Object.keys(pages).sort()).toEqual(['home', 'welcome']);
+    // its own chunk, the chunk it shares with the other first page, the bundler's runtime, and for
+    // home the local cloud's values; one stylesheet each
+    for (const [name, list] of Object.entries(pages)) {
+      expect(list.filter((f) => f.endsWith('.js')).length, name).toBeLessThanOrEqual(4);
+      expect(list.filter((f) => f.endsWith('.css')).length, name).toBe(1);
+    }
+  });
+
   it('the test build has them, so the markers above are the real ones', () => {
     mustExist('dist-test', 'npm run build:test');
     expect(existsSync('dist-test/dev.html')).toBe(true);
