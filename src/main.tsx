@@ -1,4 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -52,12 +53,17 @@ async function main() {
   // 9. the app inside the restart wrapper
   const container = document.getElementById('root');
   if (!container) throw new Error('#root is missing');
-  createRoot(container).render(
-    <ErrorBoundary crash={ports.crash} map={map}>
-      <RestartWidget>
-        <MyApp map={map} locale={locale} />
-      </RestartWidget>
-    </ErrorBoundary>,
+  const root = createRoot(container);
+  // As a transition, the first build is made in slices that give the main thread back in between,
+  // instead of one long task (the commit stays one).
+  startTransition(() =>
+    root.render(
+      <ErrorBoundary crash={ports.crash} map={map}>
+        <RestartWidget>
+          <MyApp map={map} locale={locale} />
+        </RestartWidget>
+      </ErrorBoundary>,
+    ),
   );
   // A page opened by its address (not the root screen) takes the splash away too.
   document.addEventListener('ionViewDidEnter', () => removeBootSplash(), { capture: true, once: true });
