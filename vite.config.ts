@@ -271,83 +271,79 @@ function appNameInSplash(mode: string): Plugin {
  * bundler splits off what they share with these; what every start loads behind the entry is left as
  * it was.
  */
-function firstPageChunks(): { plugin: Plugin; name: (id: string) => string | null } {
+function firstPageChunks(): Plugin {
   const owner = new Map<string, string>();
+  // Only the app's own build: the benchmarks' blank Ionic page is chunked as the bundler does it.
+  let enabled = false;
   return {
-    plugin: {
-      name: 'first-page-chunks',
-      apply: 'build',
-      buildEnd() {
-        owner.clear();
-        const ids = [...this.getModuleIds()];
-        const closure = (start: string, stop: Set<string>) => {
-          const seen = new Set<string>();
-          const visit = (id: string) => {
-            if (seen.has(id) || stop.has(id)) return;
-            seen.add(id);
-            for (const next of this.getModuleInfo(id)?.importedIds ?? []) visit(next);
-          };
-          visit(start);
-          return seen;
-        };
-        const common = new Set<string>();
-        for (const id of closure(page('index.html'), common)) {
-          common.add(id);
-          owner.set(id, 'index');
-        }
-        for (const s of ids.filter((id) => always.some((re) => re.test(id))))
-          for (const id of closure(s, common)) common.add(id);
-        for (const [name, re] of Object.entries(firstPages)) {
-          const start = ids.find((id) => re.test(id));
-          if (!start) continue;
-          for (const id of closure(start, common)) owner.set(id, owner.has(id) ? 'start' : name);
-        }
-      },
+    name: 'first-page-chunks',
+    apply: 'build',
+    configResolved(config) {
+      enabled = config.root === fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '');
     },
-    name: (id) => owner.get(id) ?? null,
+    // The group takes no dependencies along: the plugin gives each module its group itself.
+    outputOptions(options) {
+      if (!enabled) return null;
+      const name = (id: string) => owner.get(id) ?? null;
+      const group = { name, debugName: 'first pages', includeDependenciesRecursively: false };
+      return { ...options, codeSplitting: { groups: [group] } };
+    },
+    buildEnd() {
+      owner.clear();
+      const ids = [...this.getModuleIds()];
+      const closure = (start: string, stop: Set<string>) => {
+        const seen = new Set<string>();
+        const visit = (id: string) => {
+          if (seen.has(id) || stop.has(id)) return;
+          seen.add(id);
+          for (const next of this.getModuleInfo(id)?.importedIds ?? []) visit(next);
+        };
+        visit(start);
+        return seen;
+      };
+      const common = new Set<string>();
+      for (const id of closure(page('index.html'), common)) {
+        common.add(id);
+        owner.set(id, 'index');
+      }
+      for (const s of ids.filter((id) => always.some((re) => re.test(id))))
+        for (const id of closure(s, common)) common.add(id);
+      for (const [name, re] of Object.entries(firstPages)) {
+        const start = ids.find((id) => re.test(id));
+        if (!start) continue;
+        for (const id of closure(start, common)) owner.set(id, owner.has(id) ? 'start' : name);
+      }
+    },
   };
 }
 
 // `vite build` is the production build: the app only. `vite build --mode test` (into dist-test) also
 // carries the local cloud's developer page (dev.html) and the test hooks that the browser tests use.
-export default defineConfig(({ mode }) => {
-  const pageChunks = firstPageChunks();
-  return {
-    plugins: [
-      pageChunks.plugin,
-      react(),
-      deferIonicComponents(),
-      iconsWhereUsed(),
-      preloadStartupChunks(mode),
-      appNameInSplash(mode),
-      bootHint(mode),
-      stylesheetAfterSplash(),
-    ],
-    define: { __APP_VERSION__: JSON.stringify(version) },
-    server: { host: '127.0.0.1', port: 5173 },
-    preview: { host: '127.0.0.1' },
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    worker: { format: 'es' },
-    build: {
-      target: 'es2022',
-      sourcemap: false,
-      chunkSizeWarningLimit: 1500,
-      ...(mode === 'test' ? { outDir: 'dist-test' } : {}),
-      rollupOptions: {
-        ...(mode === 'test' ? { input: { main: page('index.html'), dev: page('dev.html') } } : {}),
-        // Ionic's component modules register nothing on import; without this every component ships.
-        treeshake: {
-          moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[\w-]+\.js$/.test(id),
-        },
-        // The groups take no dependencies along: the plugin gives each module its group itself.
-        output: {
-          codeSplitting: {
-            groups: [
-              { name: pageChunks.name, debugName: 'first pages', includeDependenciesRecursively: false },
-            ],
-          },
-        },
-      },
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    firstPageChunks(),
+    react(),
+    deferIonicComponents(),
+    iconsWhereUsed(),
+    preloadStartupChunks(mode),
+    appNameInSplash(mode),
+    bootHint(mode),
+    stylesheetAfterSplash(),
+  ],
+  define: { __APP_VERSION__: JSON.stringify(version) },
+  server: { host: '127.0.0.1', port: 5173 },
+  preview: { host: '127.0.0.1' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 1500,
+    ...(mode === 'test' ? { outDir: 'dist-test' } : {}),
+    rollupOptions: {
+      ...(mode === 'test' ? { input: { main: page('index.html'), dev: page('dev.html') } } : {}),
+      // Ionic's component modules register nothing on import; without this every component ships.
+      treeshake: { moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[\w-]+\.js$/.test(id) },
     },
-  };
-});
+  },
+}));
