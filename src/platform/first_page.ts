@@ -23,16 +23,22 @@ export function firstPageShown(): void {
   requestAnimationFrame(() => setTimeout(markShown, 0));
 }
 
+/**
+ * Runs `run` once the browser is idle (at most `timeout` ms later), or after `fallback` ms where it
+ * cannot tell idle moments (no requestIdleCallback). Returns the cancel.
+ */
+export function whenIdle(run: () => void, timeout: number, fallback: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const idle = requestIdleCallback(() => run(), { timeout });
+    return () => cancelIdleCallback(idle);
+  }
+  const timer = setTimeout(run, fallback);
+  return () => clearTimeout(timer);
+}
+
 /** Resolves once the first page has been painted and the browser is idle (at most 2 s later). */
 export function idleAfterFirstPage(): Promise<void> {
-  return shown.then(
-    () =>
-      new Promise<void>((resolve) => {
-        if (typeof requestIdleCallback === 'function')
-          requestIdleCallback(() => resolve(), { timeout: 2000 });
-        else setTimeout(resolve, 200);
-      }),
-  );
+  return shown.then(() => new Promise<void>((resolve) => whenIdle(resolve, 2000, 200)));
 }
 
 /**

@@ -8,6 +8,7 @@ import { useTranslate } from '../localization/localization';
 import { useAppLanguage } from '../utils/use_language_code';
 import { userDocumentExists } from '../services/user_record';
 import { platform } from '../platform';
+import { whenIdle } from '../platform/first_page';
 import { NotificationService } from '../services/notification_service';
 import { useStreamValue } from '../services/use_stream';
 import { LoadingPage } from '../widgets/loading';
@@ -30,19 +31,15 @@ const Progress = lazy(() => tabCode.progress().then((m) => ({ default: m.Progres
 function prefetchTabs() {
   // One chunk per idle moment, so that each is evaluated in a short task of its own.
   const loads = [...Object.values(tabCode), () => workoutDetailCode.load()];
-  const idle = (f: () => void) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(f, { timeout: 3000 });
-    else f();
-  };
   const next = () => {
     const load = loads.shift();
     if (load)
       void load()
         .catch(logFailure('home code not prefetched'))
-        .then(() => idle(next));
+        .then(() => whenIdle(next, 3000, 0));
   };
   // Not before the first day cards' pictures have had their turn: the code would compete with them.
-  setTimeout(() => idle(next), 2000);
+  setTimeout(() => whenIdle(next, 3000, 0), 2000);
 }
 
 // Only a signed-in user without a record needs it: its own chunk.

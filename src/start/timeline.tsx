@@ -16,7 +16,7 @@ import {
   startOfDay,
 } from '../models/program_days';
 import { cardPictureSet, TimeLineItem } from '../widgets/timeline_item';
-import { rememberHomePicture } from '../platform/first_page';
+import { rememberHomePicture, whenIdle } from '../platform/first_page';
 import './timeline.css';
 import { log } from '../utils/log';
 
@@ -285,12 +285,7 @@ export function TimelineView() {
         while (i < length && builtFirst(i, currentDay)) i++;
         return i + 1;
       });
-    if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(next, 50);
-      return () => clearTimeout(timer);
-    }
-    const idle = requestIdleCallback(next, { timeout: 1000 });
-    return () => cancelIdleCallback(idle);
+    return whenIdle(next, 1000, 50);
   }, [ready, allBuilt, daysBuilt, dayList.length, currentDay]);
 
   return (
