@@ -69,6 +69,9 @@ const firstPages = {
   home: /src\/start\/home_view\.tsx$/,
 };
 
+/** The app behind start-up (toolkit, React, screens), which the entry imports at once and evaluates apart. */
+const shell = /src\/app\/shell\.tsx$/;
+
 /** Modules that every start loads behind the entry: the local cloud, its seed, the web preferences. */
 const always = [
   /src\/platform\/cloud\/local\/index\.ts$/,
@@ -90,7 +93,12 @@ function preloadStartupChunks(mode: string): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const chunks = Object.values(ctx.bundle ?? {})
-          .filter((c) => c.type === 'chunk' && always.some((re) => re.test(c.facadeModuleId ?? '')))
+          .filter(
+            (c) =>
+              c.type === 'chunk' &&
+              (always.some((re) => re.test(c.facadeModuleId ?? '')) ||
+                c.moduleIds.some((id) => shell.test(id))),
+          )
           .filter((c) => local || !c.fileName.includes('local'));
         const entry = ctx.chunk?.fileName;
         const imported = chunks.flatMap((c) => (c.type === 'chunk' ? c.imports : []));
@@ -269,7 +277,7 @@ function appNameInSplash(mode: string): Plugin {
  * file per shared module: fewer requests and module records before the page, and on slow networks
  * fewer requests queued for a connection. The entry's modules are one chunk of their own, else the
  * bundler splits off what they share with these; what every start loads behind the entry is left as
- * it was.
+ * it was. The app's shell is one chunk too, apart from the entry, so it is evaluated apart.
  */
 function firstPageChunks(): Plugin {
   const owner = new Map<string, string>();
@@ -308,6 +316,14 @@ function firstPageChunks(): Plugin {
       }
       for (const s of ids.filter((id) => always.some((re) => re.test(id))))
         for (const id of closure(s, common)) common.add(id);
+      // After what every start loads behind the entry: the cloud must not wait for the shell's evaluation.
+      const app = ids.find((id) => shell.test(id));
+      if (app)
+        for (const id of closure(app, common)) {
+          common.add(id);
+          // Its style goes with the entry's, which start-up applies before the first render.
+          owner.set(id, /\.css($|\?)/.test(id) ? 'index' : 'shell');
+        }
       for (const [name, re] of Object.entries(firstPages)) {
         const start = ids.find((id) => re.test(id));
         if (!start) continue;

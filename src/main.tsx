@@ -1,28 +1,31 @@
-import { setupIonicReact } from '@ionic/react';
-import { startTransition } from 'react';
-import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import './app/theme.css';
-import { ErrorBoundary } from './app/error_boundary';
-import { MyApp } from './app/MyApp';
 import { getLocale } from './localization/localization';
-import { RestartWidget } from './app/restart';
 import { platform } from './platform';
 import { initCloud, waitForFirstAuthEvent } from './platform/cloud';
 import { getAuth } from './platform/cloud/auth';
 import { routeWindowErrors } from './platform/crash';
 import { applyAppStylesheet, removeBootSplash } from './platform/first_page';
 import { StartUp } from './utils/startup';
-import { getStartupPage, preloadFirstPage } from './views/authenticate';
+import { getStartupPage } from './views/startup_page';
 import { log, logFailure } from './utils/log';
 
+// The toolkit, React and the screens: fetched with this file, evaluated in a task of their own while
+// the steps below wait on the cloud's storage.
+const shell = import('./app/shell');
+
 async function main() {
-  // 1. bind the toolkit
-  setupIonicReact({ mode: 'md' });
+  // 1. bind the toolkit, once its code is evaluated (nothing of it is made before the render)
+  const bound = shell.then((app) => {
+    app.bindToolkit();
+    return app;
+  });
+  // A shell that failed is reported where step 8 awaits it, once.
+  bound.catch(() => undefined);
   const ports = platform();
   // The app's stylesheet, fetched by index.html, is applied beside the steps below; so are the reads
   // of step 8 that do not wait for the user (the language and the saved onboarding state).
@@ -43,28 +46,21 @@ async function main() {
   await ports.preferences.setBool('runRatingDialog', false);
   // 8. the start-up translation map, while the first page's code loads beside it: the first frame
   // shows that page (chosen from the saved state and the user restored in step 6)
-  const [[map, locale]] = await Promise.all([
+  const signedIn = getAuth().currentUser !== null;
+  const [[map, locale], app] = await Promise.all([
     language,
-    preloadFirstPage(getAuth().currentUser !== null, saved).catch(
-      (e: unknown) => log.debug`first page not preloaded: ${e}`,
-    ),
+    bound.then(async (app) => {
+      await app
+        .preloadFirstPage(signedIn, saved)
+        .catch((e: unknown) => log.debug`first page not preloaded: ${e}`);
+      return app;
+    }),
   ]);
   await styled;
   // 9. the app inside the restart wrapper
   const container = document.getElementById('root');
   if (!container) throw new Error('#root is missing');
-  const root = createRoot(container);
-  // As a transition, the first build is made in slices that give the main thread back in between,
-  // instead of one long task (the commit stays one).
-  startTransition(() =>
-    root.render(
-      <ErrorBoundary crash={ports.crash} map={map}>
-        <RestartWidget>
-          <MyApp map={map} locale={locale} />
-        </RestartWidget>
-      </ErrorBoundary>,
-    ),
-  );
+  app.renderApp(container, ports.crash, map, locale);
   // A page opened by its address (not the root screen) takes the splash away too.
   document.addEventListener('ionViewDidEnter', () => removeBootSplash(), { capture: true, once: true });
 }

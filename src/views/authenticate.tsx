@@ -2,7 +2,6 @@ import { IonContent, IonSpinner, useIonViewDidLeave, useIonViewWillEnter } from 
 import { type ComponentType, lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useProviders } from '../app/root_context';
 import { useTranslate } from '../localization/localization';
-import { WalkthroughModel } from '../models/walkthrough_model';
 import { platform } from '../platform';
 import { afterFirstPage, firstPageShown } from '../platform/first_page';
 import { signedInUid } from '../services/user_service';
@@ -12,6 +11,7 @@ import { useStreamValue } from '../services/use_stream';
 import { type BannerController, showTopBanner } from '../widgets/top_banner';
 import { Screen } from '../widgets/screen';
 import { log, personal } from '../utils/log';
+import { chooseFirstPage, type FirstPage, getStartupPage, type StartupPage } from './startup_page';
 import { rememberFirstPage } from '../platform/first_page';
 
 /** A page in a chunk of its own, which start-up can load before the first render. */
@@ -50,52 +50,6 @@ const Onboarding = () =>
   );
 const Calculating = pageCode(() => Onboarding().then((m) => m.Calculating));
 const GoalsOverview = pageCode(() => Onboarding().then((m) => m.GoalsOverview));
-
-export interface StartupPage {
-  name?: string;
-  index?: number;
-  walkthrough?: WalkthroughModel;
-}
-
-/** The saved onboarding state; answers that cannot be read back count as absent. */
-export async function getStartupPage(): Promise<StartupPage> {
-  const prefs = platform().preferences;
-  const name = await prefs.getString('onboarding_name');
-  const index = await prefs.getInt('onboarding_index');
-  const raw = await prefs.getString('onboarding_walkthrough');
-  let walkthrough: WalkthroughModel | undefined;
-  if (raw !== undefined) {
-    try {
-      walkthrough = WalkthroughModel.fromJson(JSON.parse(raw));
-    } catch (e) {
-      log.warn`onboarding walkthrough unreadable: ${e}`;
-    }
-  }
-  log.info`onboardingName: ${name}`;
-  log.info`onboardingIndex: ${index}`;
-  log.info`onboarding walkthrough: ${raw === undefined ? undefined : personal(raw)}`;
-  return { name, index, walkthrough };
-}
-
-export type FirstPage =
-  | { kind: 'spinner' }
-  | { kind: 'home' }
-  | { kind: 'walkthrough'; resume?: { index: number; walkthrough: WalkthroughModel } }
-  | { kind: 'calculating'; walkthrough: WalkthroughModel }
-  | { kind: 'goals'; walkthrough: WalkthroughModel };
-
-/** The first-page rules, in order. */
-export function chooseFirstPage(answer: StartupPage | undefined, signedIn: boolean): FirstPage {
-  if (!answer) return { kind: 'spinner' };
-  if (signedIn && (answer.index === undefined || answer.index < 1)) return { kind: 'home' };
-  const { name, index, walkthrough } = answer;
-  if (name === 'walkthrough' && index !== undefined && walkthrough) {
-    return { kind: 'walkthrough', resume: { index, walkthrough } };
-  }
-  if (name === 'calculating' && walkthrough) return { kind: 'calculating', walkthrough };
-  if (name === 'goals_overview' && walkthrough) return { kind: 'goals', walkthrough };
-  return { kind: 'walkthrough' };
-}
 
 // The saved state read at start-up, for the first root screen's first build.
 let startupAnswer: StartupPage | undefined;

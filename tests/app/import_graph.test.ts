@@ -94,7 +94,7 @@ describe('import graph of src/', () => {
     const graph = importGraph(sourceFiles(src));
     const deps = (f: string) => (graph.get(join(src, f)) ?? []).map((d) => relative(src, d));
     // a static import, a dynamic one and a directory's index
-    expect(deps('main.tsx')).toEqual(expect.arrayContaining(['app/MyApp.tsx', 'platform/index.ts']));
+    expect(deps('main.tsx')).toEqual(expect.arrayContaining(['app/shell.tsx', 'platform/index.ts']));
     expect(deps('utils/route_generator.tsx')).toContain('views/login_page.tsx');
   });
 
@@ -103,16 +103,28 @@ describe('import graph of src/', () => {
     expect(found).toEqual([]);
   });
 
-  it('loads the player and its media only with the screens that use them', () => {
+  /** The modules of src/ that load with `roots`, static imports of values only. */
+  function loadedWith(...roots: string[]): (f: string) => boolean {
     const graph = importGraph(sourceFiles(src), true);
-    const startup = new Set<string>();
+    const seen = new Set<string>();
     const visit = (f: string) => {
-      if (startup.has(f)) return;
-      startup.add(f);
+      if (seen.has(f)) return;
+      seen.add(f);
       for (const d of graph.get(f) ?? []) visit(d);
     };
-    visit(join(src, 'main.tsx'));
-    const loaded = (f: string) => startup.has(join(src, f));
+    for (const r of roots) visit(join(src, r));
+    return (f) => seen.has(join(src, f));
+  }
+
+  it('keeps the screens out of the entry, so that the cloud starts while they are evaluated', () => {
+    const entry = loadedWith('main.tsx');
+    expect(['platform/cloud/index.ts', 'views/startup_page.ts'].filter(entry)).toHaveLength(2);
+    expect(['app/shell.tsx', 'app/MyApp.tsx', 'views/authenticate.tsx'].filter(entry)).toEqual([]);
+  });
+
+  it('loads the player and its media only with the screens that use them', () => {
+    // the entry and the shell it imports at once
+    const loaded = loadedWith('main.tsx', 'app/shell.tsx');
     // what start-up needs, and what it does not
     const needed = ['app/providers.ts', 'app/MyApp.tsx'];
     expect(needed.filter(loaded)).toEqual(needed);

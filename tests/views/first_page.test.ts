@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { WalkthroughModel } from '../../src/models/walkthrough_model';
 import { installPlatform } from '../../src/platform';
 import { MemoryStore, TypedPreferences } from '../../src/platform/preferences';
-import { chooseFirstPage, getStartupPage, type StartupPage } from '../../src/views/authenticate';
+import { chooseFirstPage, getStartupPage, type StartupPage } from '../../src/views/startup_page';
 
 const w = WalkthroughModel.fromJson({ age: 30 });
 
