@@ -102,8 +102,10 @@ function preloadStartupChunks(mode: string): Plugin {
           .filter((c) => local || !c.fileName.includes('local'));
         const entry = ctx.chunk?.fileName;
         const imported = chunks.flatMap((c) => (c.type === 'chunk' ? c.imports : []));
+        // The entry's own imports have their hints from Vite already.
+        const own = new Set([entry, ...(ctx.chunk?.imports ?? [])]);
         const files = [...new Set([...chunks.map((c) => c.fileName), ...imported])].filter(
-          (f) => f !== entry,
+          (f) => !own.has(f),
         );
         return files.map((f) => ({
           tag: 'link',
