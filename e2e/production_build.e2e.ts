@@ -52,7 +52,10 @@ describe('production build', () => {
     const entry = /<script type="module"[^>]* src="\/([^"]+)"/.exec(html)?.[1];
     const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]* href="\/([^"]+)"/g)].map((m) => m[1]);
     for (const chunk of [/assets\/local-/, /assets\/shell-/])
-      expect(preloaded.some((f) => chunk.test(f ?? '')), String(chunk)).toBe(true);
+      expect(
+        preloaded.some((f) => chunk.test(f ?? '')),
+        String(chunk),
+      ).toBe(true);
     // the static imports of each preloaded chunk (a dynamic one is "import(")
     const missing = preloaded.flatMap((f) =>
       [
@@ -74,7 +77,10 @@ describe('production build', () => {
     // its own chunk, the chunk it shares with the other first page, the app's shell, the bundler's
     // runtime, and for home the local cloud's values; one stylesheet each
     for (const [name, list] of Object.entries(pages)) {
-      expect(list.filter((f) => /\/shell-[\w-]+\.js$/.test(f)), name).toHaveLength(1);
+      expect(
+        list.filter((f) => /\/shell-[\w-]+\.js$/.test(f)),
+        name,
+      ).toHaveLength(1);
       expect(list.filter((f) => f.endsWith('.js')).length, name).toBeLessThanOrEqual(5);
       expect(list.filter((f) => f.endsWith('.css')).length, name).toBe(1);
     }
