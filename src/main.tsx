@@ -27,9 +27,10 @@ async function main() {
   // A shell that failed is reported where step 8 awaits it, once.
   bound.catch(() => undefined);
   const ports = platform();
-  // The app's stylesheet, fetched by index.html, is applied beside the steps below; so are the reads
-  // of step 8 that do not wait for the user (the language and the saved onboarding state).
-  const styled = applyAppStylesheet();
+  // The app's stylesheet, fetched by index.html, is applied beside the steps below once the shell is
+  // evaluated (a style pass over the splash before it would only be done again); so are the reads of
+  // step 8 that do not wait for the user (the language and the saved onboarding state).
+  const styled = bound.then(() => applyAppStylesheet());
   const language = Promise.all([StartUp.getLanguage(), getLocale()]);
   const saved = getStartupPage();
   // 2. the cloud app
