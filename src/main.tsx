@@ -14,13 +14,11 @@ import { StartUp } from './utils/startup';
 import { getStartupPage } from './views/startup_page';
 import { log, logFailure } from './utils/log';
 
-// The toolkit, React and the screens: fetched with this file, evaluated in a task of their own while
-// the steps below wait on the cloud's storage.
-const shell = import('./app/shell');
-
 async function main() {
-  // 1. bind the toolkit, once its code is evaluated (nothing of it is made before the render)
-  const bound = shell.then((app) => {
+  // 1. bind the toolkit, once its code is evaluated (nothing of it is made before the render). The
+  // shell (the toolkit, React and the screens) is fetched with this file and evaluated in a task of
+  // its own while the steps below wait on the cloud's storage.
+  const bound = import('./app/shell').then((app) => {
     app.bindToolkit();
     return app;
   });
@@ -30,7 +28,10 @@ async function main() {
   // The app's stylesheet, fetched by index.html, is applied beside the steps below once the shell is
   // evaluated (a style pass over the splash before it would only be done again); so are the reads of
   // step 8 that do not wait for the user (the language and the saved onboarding state).
-  const styled = bound.then(() => applyAppStylesheet());
+  const styled = bound.then(
+    () => applyAppStylesheet(),
+    () => undefined,
+  );
   const language = Promise.all([StartUp.getLanguage(), getLocale()]);
   const saved = getStartupPage();
   // 2. the cloud app

@@ -3,7 +3,7 @@ import { type ComponentType, lazy, Suspense, useEffect, useRef, useState } from 
 import { useProviders } from '../app/root_context';
 import { useTranslate } from '../localization/localization';
 import { platform } from '../platform';
-import { afterFirstPage, firstPageShown } from '../platform/first_page';
+import { afterFirstPage, firstPageShown, rememberFirstPage } from '../platform/first_page';
 import { signedInUid } from '../services/user_service';
 import { InternetConnectionChecker } from '../utils/connectivity';
 import { navigator } from '../utils/navigator';
@@ -12,7 +12,6 @@ import { type BannerController, showTopBanner } from '../widgets/top_banner';
 import { Screen } from '../widgets/screen';
 import { log, personal } from '../utils/log';
 import { chooseFirstPage, type FirstPage, getStartupPage, type StartupPage } from './startup_page';
-import { rememberFirstPage } from '../platform/first_page';
 
 /** A page in a chunk of its own, which start-up can load before the first render. */
 interface PageCode<P> {
