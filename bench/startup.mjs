@@ -3,10 +3,12 @@
 // fetched before that moment (gzip), for a new user's first page and a registered user's home, at full
 // speed and with the CPU slowed 4x. A fresh browser context per load; the two pages alternate so that
 // machine noise hits both alike; medians of BENCH_RUNS loads (default 12) after one warm-up round.
-// BENCH_BEFORE=<git ref> measures that commit's build beside, in the same alternation.
+// BENCH_BEFORE=<git ref> measures that commit's build beside, in the same alternation. BENCH_ROUTER=1
+// adds the blank page inside Ionic's router and outlet as a second baseline (not the goals').
 import {
   buildAppAndBlank,
   buildBefore,
+  buildBenchPage,
   fmtKb,
   fmtMs,
   gzipOf,
@@ -46,6 +48,7 @@ async function registeredState(browser, url) {
 async function main() {
   const dirs = await buildAppAndBlank();
   const before = buildBefore();
+  const routerDir = process.env.BENCH_ROUTER ? await buildBenchPage('blank_router') : undefined;
   const browser = await launchChromium();
   // The registered user is made through the test build on the origin that the production build is
   // served from afterwards, so its storage belongs to that origin.
@@ -62,6 +65,7 @@ async function main() {
   }
   const app = await serve(dirs.app, 4701);
   const blank = await serve(dirs.blank, 4702);
+  const routerPage = routerDir ? await serve(routerDir, 4704) : undefined;
   try {
     // BENCH_ONLY=first or home measures that page alone.
     const cases = [
@@ -73,7 +77,7 @@ async function main() {
     const results = {};
     for (const c of cases) {
       const key = `${c.name}@${c.cpu}`;
-      const r = { app: [], blank: [], before: [] };
+      const r = { app: [], blank: [], before: [], router: [] };
       results[key] = r;
       for (let i = 0; i < runs + 1; i++) {
         const a = await measureLoad(browser, app.url, selectors[c.name], {
@@ -81,6 +85,9 @@ async function main() {
           ...(c.name === 'home' ? { storageState: state } : {}),
         });
         const b = await measureLoad(browser, blank.url, selectors.blank, { cpu: c.cpu });
+        const br = routerPage
+          ? await measureLoad(browser, routerPage.url, selectors.blank, { cpu: c.cpu })
+          : undefined;
         const p = beforeApp
           ? await measureLoad(browser, beforeApp.url, selectors[c.name], {
               cpu: c.cpu,
@@ -92,6 +99,7 @@ async function main() {
         r.app.push(a);
         r.blank.push(b);
         if (p) r.before.push(p);
+        if (br) r.router.push(br);
       }
     }
     const m = (xs, k) => median(xs.map((x) => x[k]).filter((v) => v !== undefined));
@@ -114,6 +122,9 @@ async function main() {
         ...(before ? [`${fmtMs(vp)} (${(vp / vb).toFixed(2)}x)`] : []),
         fmtMs(va),
         fmtMs(vb),
+        ...(routerPage
+          ? [`${fmtMs(m(r.router, 'visible'))} (${(va / m(r.router, 'visible')).toFixed(2)}x)`]
+          : []),
         `${ratio.toFixed(2)}x`,
         goal ? `<= ${goal}x` : '-',
         goal ? met(ratio <= goal) : '',
@@ -123,6 +134,7 @@ async function main() {
         ...(before ? [`${fmtMs(m(r.before, 'fcp'))} / ${fmtMs(m(r.before, 'lcp'))}`] : []),
         `${fmtMs(m(r.app, 'fcp'))} / ${fmtMs(m(r.app, 'lcp'))}`,
         `${fmtMs(m(r.blank, 'fcp'))} / ${fmtMs(m(r.blank, 'lcp'))}`,
+        ...(routerPage ? [`${fmtMs(m(r.router, 'fcp'))} / ${fmtMs(m(r.router, 'lcp'))}`] : []),
         '',
         '',
         '',
@@ -140,6 +152,7 @@ async function main() {
         ...(before ? [`${fmtKb(gzipOf(before.before, beforeScripts))} in ${beforeScripts.length}`] : []),
         `${fmtKb(js)} in ${scripts.length} files`,
         `${fmtKb(jsBlank)} in ${blankScripts.length}`,
+        ...(routerPage ? [`${fmtKb(gzipOf(routerDir, results[`${name}@1`].router.at(-1).scripts))}`] : []),
         `${(js / jsBlank).toFixed(2)}x`,
         name === 'first' ? '<= 200 kB' : '-',
         name === 'first' ? met(js <= 200 * 1024) : '',
@@ -155,6 +168,7 @@ async function main() {
         ...(before ? [`before (${before.ref})`] : []),
         'the app',
         'blank Ionic page',
+        ...(routerPage ? ["with Ionic's router (app's ratio)"] : []),
         'ratio',
         'goal',
         'met',
@@ -165,6 +179,7 @@ async function main() {
     await browser.close();
     await app.close();
     await blank.close();
+    await routerPage?.close();
     await beforeApp?.close();
   }
 }
