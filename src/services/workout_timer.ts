@@ -71,6 +71,8 @@ export interface Stopwatch {
   stop(): void;
   /** Back to `fromMicroseconds` (0 by default), running on when it runs. */
   reset(fromMicroseconds?: number): void;
+  /** Takes `microseconds` off the time run, without reading the clock. */
+  rewind(microseconds: number): void;
 }
 
 export class PerformanceStopwatch implements Stopwatch {
@@ -95,6 +97,9 @@ export class PerformanceStopwatch implements Stopwatch {
   reset(fromMicroseconds = 0) {
     this.held = fromMicroseconds / 1000;
     if (this.startedAt !== undefined) this.startedAt = this.now();
+  }
+  rewind(microseconds: number) {
+    this.held -= microseconds / 1000;
   }
 }
 
@@ -284,10 +289,13 @@ export class WorkoutTimer extends ChangeNotifier {
   private tick(inputs: TimerRun, skipped: boolean) {
     this.tickTimer = undefined;
     // The next second starts where this one was due, not where it fired: early and late ticks
-    // both carry over (a negative carry for an early one), so neither adds up across the run.
+    // both carry over (a negative carry for an early one), so neither adds up across the run. The
+    // second is taken off without reading the clock again: the time between two reads would be
+    // lost at every tick.
     if (this.stopwatch.isRunning) {
       const late = this.stopwatch.elapsedMicroseconds() - 1_000_000;
-      this.stopwatch.reset(late > maxCatchUpMicroseconds ? 0 : late);
+      if (late > maxCatchUpMicroseconds) this.stopwatch.reset(0);
+      else this.stopwatch.rewind(1_000_000);
     }
     this.exerciseSeconds += 1;
     const s = this.state;

@@ -174,6 +174,32 @@ describe('WorkoutTimer', () => {
     );
   });
 
+  it('loses none of the time that passes while a tick runs: 30 ticks stay on their seconds', () => {
+    // While a tick runs, each read of the clock finds it 1 ms on, as a real clock moves under the
+    // tick's own work. A tick that restarted its second from a later read than the one it measured
+    // its lateness with would lose that millisecond, every second.
+    let extra = 0;
+    let inTick = false;
+    const clock = () => {
+      if (inTick) extra += 1;
+      return Date.now() + extra;
+    };
+    const timer = new WorkoutTimer({ stopwatch: new PerformanceStopwatch(clock) });
+    const at: number[] = [];
+    timer.addListener(() => at.push(Date.now() + extra));
+    timer.startTimer(oneEntry(40, 1));
+    const t0 = Date.now() + extra;
+    for (let i = 0; i < 30; i++) {
+      inTick = true;
+      vi.advanceTimersToNextTimer();
+      inTick = false;
+    }
+    const offsets = at.slice(1).map((x, i) => x - t0 - (i + 1) * 1000);
+    expect(offsets).toHaveLength(30);
+    // Each tick comes the same few milliseconds after its second; none of it adds up.
+    expect(Math.max(...offsets) - Math.min(...offsets)).toBeLessThanOrEqual(2);
+  });
+
   it.each([
     // A tick held up past its successor's second: the missed one follows at once, then the rhythm holds.
     ['a long task of 1.5 s', 1500, [2500, 'at once', 3000, 4000]],
