@@ -36,8 +36,8 @@ async function main() {
   const saved = getStartupPage();
   // 2. the cloud app
   await initCloud();
-  // 3. portrait only
-  await ports.orientation.lockPortrait();
+  // 3. portrait only; a device that cannot lock (a tablet in split view) starts as it is held
+  await ports.orientation.lockPortrait().catch(logFailure('portrait not locked'));
   // 4. transparent status bar, not waited for
   void ports.statusBar.makeTransparent().catch(logFailure('status bar not made transparent'));
   // 5. framework errors to crash reporting
