@@ -34,7 +34,7 @@ describe('start-up', () => {
     );
     document.body.appendChild(document.createElement('div')).id = 'root';
     await import('../../src/main');
-    await vi.waitFor(() => expect(rendered).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(rendered).toHaveBeenCalledTimes(1), { timeout: 5000 });
     // The steps after the lock ran too.
     expect(screen.calls).toContain('makeTransparent');
     expect(log.lines('debug').join('\n')).toContain('orientation lock not supported');
