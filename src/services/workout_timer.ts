@@ -69,8 +69,8 @@ export interface Stopwatch {
   elapsedMicroseconds(): number;
   start(): void;
   stop(): void;
-  /** Back to `fromMicroseconds` (0 by default), running on when it runs. */
-  reset(fromMicroseconds?: number): void;
+  /** Back to 0, running on when it runs. */
+  reset(): void;
   /** Takes `microseconds` off the time run, without reading the clock. */
   rewind(microseconds: number): void;
 }
@@ -94,8 +94,8 @@ export class PerformanceStopwatch implements Stopwatch {
     this.held += this.now() - this.startedAt;
     this.startedAt = undefined;
   }
-  reset(fromMicroseconds = 0) {
-    this.held = fromMicroseconds / 1000;
+  reset() {
+    this.held = 0;
     if (this.startedAt !== undefined) this.startedAt = this.now();
   }
   rewind(microseconds: number) {
@@ -294,7 +294,7 @@ export class WorkoutTimer extends ChangeNotifier {
     // lost at every tick.
     if (this.stopwatch.isRunning) {
       const late = this.stopwatch.elapsedMicroseconds() - 1_000_000;
-      if (late > maxCatchUpMicroseconds) this.stopwatch.reset(0);
+      if (late > maxCatchUpMicroseconds) this.stopwatch.reset();
       else this.stopwatch.rewind(1_000_000);
     }
     this.exerciseSeconds += 1;
