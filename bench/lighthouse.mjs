@@ -7,6 +7,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
+import { screenEmulationMetrics } from 'lighthouse/core/config/constants.js';
 import { chromium } from 'playwright-core';
 import { ensureChromium } from '../scripts/find-chromium.mjs';
 import {
@@ -67,15 +68,28 @@ async function startChromium() {
   };
 }
 
-/** Signs a registered user in within the Chromium profile on `port` and shows home once. */
+/**
+ * Signs a registered user in within the Chromium profile on `port` and shows home once, on the phone
+ * that Lighthouse then emulates: a user who comes back on the same device.
+ */
 async function registerIn(port, url) {
   const { signInAnonymously } = await loadTs('/e2e/app_state.ts');
+  const { HOME_PICTURE_KEY } = await loadTs('/src/boot_hint.ts');
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   const page = await browser.contexts()[0].newPage();
+  const { width, height, deviceScaleFactor, mobile } = screenEmulationMetrics.mobile;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setDeviceMetricsOverride', { width, height, deviceScaleFactor, mobile });
   await page.goto(`${url}?cloudTestHook`);
   await signInAnonymously(page);
   await page.goto(url);
   await page.waitForSelector('[data-testid="timeline-row"]', { timeout: 60000 });
+  // Home notes where its top picture lies once it is at rest.
+  await page
+    .waitForFunction((key) => localStorage.getItem(key)?.includes('"box"'), HOME_PICTURE_KEY, {
+      timeout: 10000,
+    })
+    .catch(() => console.log('  home noted no picture box'));
   await page.close();
   await browser.close();
 }

@@ -66,6 +66,52 @@ describe('home screen', () => {
     }
   });
 
+  it("a next start shows home's top picture from the first paint, in the card's place, and no loading state", async () => {
+    const app = await openApp({ path: hookPath });
+    const { page } = app;
+    try {
+      await signedInAtHome(page);
+      // Home notes where its top card lies once it is at rest.
+      await page.waitForFunction(() => localStorage.getItem('boot/home-picture')?.includes('"box"'));
+      // Each frame of the next start: where the splash's picture is drawn, and any loading state a user sees.
+      await page.addInitScript(() => {
+        const w = window as unknown as { __frames: string[] };
+        w.__frames = [];
+        const seen = (el: Element | null) => {
+          for (let e = el; e; e = e.parentElement) {
+            const s = getComputedStyle(e);
+            if (e.classList.contains('ion-page-invisible') || s.display === 'none') return false;
+            if (s.visibility === 'hidden' || Number.parseFloat(s.opacity) === 0) return false;
+          }
+          return el !== null;
+        };
+        const place = (what: string, el: Element | null) => {
+          const r = el?.getBoundingClientRect();
+          const entry = `${what} ${r?.left},${r?.top},${r?.width},${r?.height}`;
+          if (seen(el) && !w.__frames.includes(entry)) w.__frames.push(entry);
+        };
+        const frame = () => {
+          place('splash', document.querySelector('#boot-splash .boot-home img'));
+          if (!w.__frames.some((f) => f.startsWith('card')))
+            place('card', document.querySelector('[data-testid="timeline-item"]'));
+          for (const id of ['home-loading', 'timeline-loading'])
+            if (seen(document.querySelector(`[data-testid="${id}"]`))) w.__frames.push(id);
+          if (w.__frames.length < 2000) requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+      await page.reload();
+      await expectShown(page.getByTestId('timeline-item').first());
+      const frames = await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
+      // The splash's picture, then the card in the same place; nothing in between.
+      expect(frames).toHaveLength(2);
+      expect(frames[0]?.replace('splash', 'card')).toBe(frames[1]);
+      expect(await page.locator('#boot-splash').count()).toBe(0);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('keeps each tab mounted, with its scroll position, while switching', async () => {
     const app = await openApp({ path: hookPath });
     const { page } = app;

@@ -16,6 +16,27 @@ export const BOOT_LANGUAGES = ['en', 'de', 'es', 'fr'];
 /** Where home notes the picture at the top of its first view (srcset and sizes), for the next start. */
 export const HOME_PICTURE_KEY = 'boot/home-picture';
 
+/**
+ * Where that picture lay in home's first view (CSS pixels from the page's top left, with the list at
+ * its top) and in which viewport: the splash draws it there when the viewport is the same.
+ */
+export interface PictureBox {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  /** Its corners' radius. */
+  radius: number;
+  viewportWidth: number;
+  viewportHeight: number;
+}
+
+export interface HomePicture {
+  srcset: string;
+  sizes: string;
+  box?: PictureBox;
+}
+
 export type BootPage = 'welcome' | 'home' | 'other';
 
 export interface BootPlan {
@@ -84,8 +105,20 @@ export function planBoot(get: (key: string) => string | null, deviceLanguage: st
   return { page, language };
 }
 
+/** A box read back from web storage: every length a plain number of pixels in a sane range. */
+function pictureBox(v: unknown): PictureBox | undefined {
+  if (typeof v !== 'object' || v === null) return undefined;
+  const b = v as Record<keyof PictureBox, unknown>;
+  const keys = ['left', 'top', 'width', 'height', 'radius', 'viewportWidth', 'viewportHeight'] as const;
+  const inRange = (x: unknown) => typeof x === 'number' && Number.isFinite(x) && x >= 0 && x <= 10000;
+  if (!keys.every((k) => inRange(b[k]))) return undefined;
+  const box = Object.fromEntries(keys.map((k) => [k, b[k]])) as unknown as PictureBox;
+  const whole = Number.isInteger(box.viewportWidth) && Number.isInteger(box.viewportHeight);
+  return whole && box.width > 0 && box.height > 0 ? box : undefined;
+}
+
 /** A remembered picture to preload, or undefined unless every address is a picture below `base` of this origin. */
-export function homePicture(raw: string | null, base: string): { srcset: string; sizes: string } | undefined {
+export function homePicture(raw: string | null, base: string): HomePicture | undefined {
   if (raw === null) return undefined;
   let v: unknown;
   try {
@@ -93,7 +126,7 @@ export function homePicture(raw: string | null, base: string): { srcset: string;
   } catch {
     return undefined;
   }
-  const { srcset, sizes } = (v ?? {}) as Record<string, unknown>;
+  const { srcset, sizes, box } = (v ?? {}) as Record<string, unknown>;
   if (typeof srcset !== 'string' || typeof sizes !== 'string' || !/^[\w\s().%+-]{1,60}$/.test(sizes))
     return undefined;
   const path = /^\/(?:[\w~%-][\w.~%-]*\/)*[\w~%-][\w.~%-]*\.(?:webp|jpe?g|png)$/;
@@ -104,10 +137,39 @@ export function homePicture(raw: string | null, base: string): { srcset: string;
     c[0]?.startsWith(base) &&
     !c[0].includes('..') &&
     /^\d{1,5}w$/.test(c[1] ?? '');
-  return parts.length > 0 && parts.length <= 8 && parts.every(ok) ? { srcset, sizes } : undefined;
+  if (parts.length === 0 || parts.length > 8 || !parts.every(ok)) return undefined;
+  const where = pictureBox(box);
+  return where ? { srcset, sizes, box: where } : { srcset, sizes };
 }
 
-/** Adds the fetch hints of the plan to the page and, for the welcome page, shows its picture at once. */
+/**
+ * Draws home's top picture in the splash where home will lay it, when the viewport is the one it was
+ * noted in (checked as a media query, which needs no layout). Same candidates, so the same copy.
+ */
+function showHomePicture(win: Window, picture: HomePicture): void {
+  const box = picture.box;
+  const doc = win.document;
+  const img = doc.querySelector<HTMLImageElement>('#boot-splash .boot-home img');
+  if (!box || !img) return;
+  const viewport = `(width: ${box.viewportWidth}px) and (height: ${box.viewportHeight}px)`;
+  if (!win.matchMedia?.(viewport).matches) return;
+  const px = (n: number) => `${n}px`;
+  Object.assign(img.style, {
+    left: px(box.left),
+    top: px(box.top),
+    width: px(box.width),
+    height: px(box.height),
+    borderRadius: px(box.radius),
+  });
+  // The first paint shows the splash's text without waiting for the picture's decoding.
+  img.decoding = 'async';
+  img.sizes = picture.sizes;
+  img.srcset = picture.srcset;
+  // The app stays hidden over it until home has drawn its first view.
+  doc.documentElement.classList.add('boot-is-home', 'boot-holds-app');
+}
+
+/** Adds the fetch hints of the plan to the page and shows the welcome page's or home's top picture at once. */
 export function bootHint(win: Window, files: BootFiles): void {
   const doc = win.document;
   // On a device the preferences live outside web storage: no guess there.
@@ -159,7 +221,7 @@ export function bootHint(win: Window, files: BootFiles): void {
   if (plan.page === 'other') return;
   // Home's top picture, chosen by the browser from the same candidates as the page's picture.
   const top = plan.page === 'home' ? homePicture(picture, files.base) : undefined;
-  if (top)
+  if (top) {
     link({
       rel: 'preload',
       as: 'image',
@@ -167,6 +229,8 @@ export function bootHint(win: Window, files: BootFiles): void {
       imagesrcset: top.srcset,
       imagesizes: top.sizes,
     });
+    showHomePicture(win, top);
+  }
   for (const f of files.pages[plan.page]) {
     const href = files.base + f;
     if (f.endsWith('.css')) link({ rel: 'preload', as: 'style', crossorigin: '', href });

@@ -9,7 +9,7 @@ import { platform } from './platform';
 import { initCloud, waitForFirstAuthEvent } from './platform/cloud';
 import { getAuth } from './platform/cloud/auth';
 import { routeWindowErrors } from './platform/crash';
-import { applyAppStylesheet, removeBootSplash } from './platform/first_page';
+import { applyAppStylesheet, pageEntered } from './platform/first_page';
 import { StartUp } from './utils/startup';
 import { getStartupPage } from './views/startup_page';
 import { log, logFailure } from './utils/log';
@@ -64,7 +64,7 @@ async function main() {
   if (!container) throw new Error('#root is missing');
   app.renderApp(container, ports.crash, map, locale);
   // A page opened by its address (not the root screen) takes the splash away too.
-  document.addEventListener('ionViewDidEnter', () => removeBootSplash(), { capture: true, once: true });
+  document.addEventListener('ionViewDidEnter', pageEntered, { capture: true, once: true });
 }
 
 void main();

@@ -1,5 +1,5 @@
 // index.html's inline start-up guess: the first page from the saved state, and the fetch hints it adds.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   bootHint,
   type BootFiles,
@@ -59,6 +59,30 @@ describe('homePicture', () => {
     ['sizes missing', noted({ srcset }), false],
   ] as const)('%s', (_c, raw, accepted) => {
     expect(homePicture(raw, '/app/') !== undefined).toBe(accepted);
+  });
+
+  const box = {
+    left: 70,
+    top: 116,
+    width: 300,
+    height: 150,
+    radius: 15,
+    viewportWidth: 390,
+    viewportHeight: 844,
+  };
+  it.each([
+    ['a box in pixels', box, true],
+    ['a length as text', { ...box, top: '116px' }, false],
+    ['a negative length', { ...box, left: -5 }, false],
+    ['no width', { ...box, width: 0 }, false],
+    ['a length out of range', { ...box, height: 1e9 }, false],
+    ['a fractional viewport', { ...box, viewportWidth: 390.5 }, false],
+    ['a length missing', { ...box, radius: undefined }, false],
+  ])('its place: %s', (_c, b, kept) => {
+    const picture = homePicture(noted({ srcset, sizes: '100vw', box: b }), '/app/');
+    // A box that does not pass leaves the picture to be fetched, not drawn.
+    expect(picture?.srcset).toBe(srcset);
+    expect(picture?.box).toEqual(kept ? box : undefined);
   });
 });
 
@@ -128,6 +152,47 @@ describe('bootHint', () => {
     localStorage.setItem(FIRST_PAGE_KEY, 'walkthrough');
     bootHint(window, files);
     expect(document.head.querySelector('link[as="image"]')).toBeNull();
+  });
+
+  it("draws home's top picture in the splash where it was noted, in the viewport it was noted in", () => {
+    const splash =
+      '<div id="boot-splash"><div class="boot-welcome"><img alt=""></div><div class="boot-home"><img alt=""></div></div>';
+    const box = { left: 70, top: 116, width: 300, height: 150, radius: 15 };
+    const picture = { srcset: '/app/media/w400/a.webp 400w', sizes: 'calc(100vw - 90px)' };
+    const start = (viewport: string) => {
+      document.head.innerHTML = '';
+      document.body.innerHTML = splash;
+      document.documentElement.className = '';
+      localStorage.setItem(`${PREFERENCE_PREFIX}runRatingDialog`, 'false');
+      localStorage.setItem(FIRST_PAGE_KEY, 'home');
+      localStorage.setItem(
+        HOME_PICTURE_KEY,
+        JSON.stringify({ ...picture, box: { ...box, viewportWidth: 390, viewportHeight: 844 } }),
+      );
+      vi.stubGlobal('matchMedia', (q: string) => ({ matches: q === viewport }));
+      bootHint(window, files);
+      vi.unstubAllGlobals();
+      return document.querySelector<HTMLImageElement>('.boot-home img');
+    };
+    const img = start('(width: 390px) and (height: 844px)');
+    expect([img?.style.left, img?.style.top, img?.style.width, img?.style.height]).toEqual([
+      '70px',
+      '116px',
+      '300px',
+      '150px',
+    ]);
+    expect(img?.style.borderRadius).toBe('15px');
+    expect([img?.getAttribute('srcset'), img?.getAttribute('sizes')]).toEqual([
+      picture.srcset,
+      picture.sizes,
+    ]);
+    // The app stays hidden over it until home has drawn its first view.
+    expect(document.documentElement.className).toBe('boot-is-home boot-holds-app');
+    // Another viewport lays home out elsewhere: the picture is only fetched.
+    const elsewhere = start('(width: 820px) and (height: 1180px)');
+    expect(elsewhere?.hasAttribute('srcset')).toBe(false);
+    expect(document.documentElement.className).toBe('');
+    expect(document.head.querySelector('link[as="image"]')).not.toBeNull();
   });
 
   it('on a device (preferences outside web storage) adds nothing and opens nothing', () => {

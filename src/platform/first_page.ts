@@ -1,6 +1,6 @@
 // The moment the first page is on screen. Work that the first page does not need (seeding the demo
 // catalogue, the connectivity checks) starts after it, so that it does not compete with that page.
-import { FIRST_PAGE_KEY, HOME_PICTURE_KEY } from '../boot_hint';
+import { FIRST_PAGE_KEY, HOME_PICTURE_KEY, type HomePicture, type PictureBox } from '../boot_hint';
 import { log } from '../utils/log';
 
 let markShown: () => void = () => {};
@@ -13,9 +13,21 @@ export function afterFirstPage(): Promise<void> {
   return shown;
 }
 
-/** Called by the root screen when it shows its first page (not the spinner): resolves after the next paint. */
-export function firstPageShown(): void {
-  removeBootSplash();
+// How long the splash may hold home's top picture while home draws its first view; after that home
+// shows as far as it has come.
+export const HOME_HOLD_MS = 1500;
+let holding: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * Called by the root screen when it shows its first page (not the spinner): resolves after the next
+ * paint. Where the splash shows home's top picture and home opens on its plan, the app stays hidden
+ * until home's first view is drawn (`homeDrawn`), so that the picture does not give way to home's
+ * loading state first.
+ */
+export function firstPageShown(page?: 'home'): void {
+  if (page === 'home' && document.documentElement.classList.contains(HOLD_CLASS))
+    holding ??= setTimeout(() => homeDrawn(), HOME_HOLD_MS);
+  else removeBootSplash();
   if (typeof requestAnimationFrame === 'undefined') {
     markShown();
     return;
@@ -63,13 +75,29 @@ export function applyAppStylesheet(doc: Document = document): Promise<void> {
   ).then(() => {});
 }
 
+/** The class with which index.html keeps the app hidden over home's picture in the splash. */
+const HOLD_CLASS = 'boot-holds-app';
+
+/** Home's first view is drawn: the app shows over the splash's picture in this frame. */
+export function homeDrawn(doc: Document = document): void {
+  clearTimeout(holding);
+  holding = undefined;
+  removeBootSplash(doc);
+}
+
+/** A page has entered (one opened by its address, too): the splash goes, unless it holds for home. */
+export function pageEntered(): void {
+  if (holding === undefined) removeBootSplash();
+}
+
 /** Takes index.html's static splash away once a page lies over it (after the next paint). */
 export function removeBootSplash(doc: Document = document): void {
+  doc.documentElement.classList.remove(HOLD_CLASS);
   const splash = doc.getElementById('boot-splash');
   if (!splash) return;
   const remove = () => {
     splash.remove();
-    doc.documentElement.classList.remove('boot-is-welcome');
+    doc.documentElement.classList.remove('boot-is-welcome', 'boot-is-home');
   };
   if (typeof requestAnimationFrame === 'undefined') remove();
   else requestAnimationFrame(() => setTimeout(remove, 0));
@@ -85,12 +113,38 @@ export function rememberFirstPage(kind: string): void {
   }
 }
 
-/** Notes the picture at the top of home's first view, for the boot script to fetch first next time. */
-export function rememberHomePicture(picture: { srcset: string; sizes: string } | undefined): void {
+/**
+ * Notes the picture at the top of home's first view, for the boot script to fetch first next time
+ * and, given where it lay, to draw in the splash.
+ */
+export function rememberHomePicture(picture: HomePicture | undefined): void {
   try {
     if (picture) localStorage.setItem(HOME_PICTURE_KEY, JSON.stringify(picture));
     else localStorage.removeItem(HOME_PICTURE_KEY);
   } catch (e) {
     log.debug`home picture not noted: ${e}`;
   }
+}
+
+/**
+ * Where `el` lies on its page with the page's list scrolled to its top, in the viewport it is in now:
+ * relative to the page, so that a page still sliding in is measured where it comes to rest. Undefined
+ * while it is not laid out.
+ */
+export function boxOnPage(el: HTMLElement, scrollTop: number, win: Window = window): PictureBox | undefined {
+  const page = el.closest('.ion-page') ?? el.ownerDocument.documentElement;
+  const r = el.getBoundingClientRect();
+  const p = page.getBoundingClientRect();
+  // A tab away from view has no box.
+  if (r.width === 0 || r.height === 0) return undefined;
+  const round = (n: number) => Math.round(n * 100) / 100;
+  return {
+    left: round(r.left - p.left),
+    top: round(r.top - p.top + scrollTop),
+    width: round(r.width),
+    height: round(r.height),
+    radius: round(Number.parseFloat(win.getComputedStyle(el).borderTopLeftRadius) || 0),
+    viewportWidth: win.innerWidth,
+    viewportHeight: win.innerHeight,
+  };
 }

@@ -1,5 +1,5 @@
 import { IonContent, IonSpinner } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useAllData, useUserData } from '../app/use_providers';
 import { useTranslate } from '../localization/localization';
 import type { ProgramModel } from '../models/program_model';
@@ -16,9 +16,15 @@ import {
   startOfDay,
 } from '../models/program_days';
 import { cardPictureSet, TimeLineItem } from '../widgets/timeline_item';
-import { rememberHomePicture, whenIdle } from '../platform/first_page';
+import {
+  boxOnPage,
+  homeDrawn,
+  idleAfterFirstPage,
+  rememberHomePicture,
+  whenIdle,
+} from '../platform/first_page';
 import './timeline.css';
-import { log } from '../utils/log';
+import { log, logFailure } from '../utils/log';
 
 /** A day card with its vertical insets. */
 export const rowHeight = 170;
@@ -266,11 +272,34 @@ export function TimelineView() {
   const ready = userData && program && startDate && currentDay !== undefined;
   const weeks = weekSections(dayList);
 
-  // The next start fetches the top card's picture first.
+  // The next start fetches the top card's picture first and, in this viewport, draws it in the splash
+  // where the card lies, measured once the page is at rest with its fonts in.
   const topWorkout = dayList[0]?.workout;
   useEffect(() => {
-    if (ready && topWorkout) rememberHomePicture(cardPictureSet(topWorkout));
+    if (!ready || !topWorkout) return;
+    const picture = cardPictureSet(topWorkout);
+    rememberHomePicture(picture);
+    if (!picture) return;
+    let alive = true;
+    void idleAfterFirstPage()
+      .then(() => document.fonts?.ready)
+      .then(() => content.current?.getScrollElement())
+      .then((scroller) => {
+        const card = content.current?.querySelector<HTMLElement>('[data-testid="timeline-item"]');
+        const box = alive && scroller && card ? boxOnPage(card, scroller.scrollTop) : undefined;
+        if (box) rememberHomePicture({ ...picture, box });
+      })
+      .catch(logFailure('home picture not placed'));
+    return () => {
+      alive = false;
+    };
   }, [ready, topWorkout]);
+
+  // The app may be held hidden over the splash's copy of the top picture until this first view.
+  const drawn = Boolean(ready);
+  useLayoutEffect(() => {
+    if (drawn) homeDrawn();
+  }, [drawn]);
 
   // The rest of the cards, a day per idle moment, so that the first view is not held back by them.
   const allBuilt = daysBuilt >= dayList.length;

@@ -172,9 +172,11 @@ export function AuthenticationWrapper({ index }: { index?: number }) {
   // The uid is personal data: printed in development builds only.
   if (import.meta.env.DEV && page.kind === 'home' && user) log.debug`uid: ${personal(user.uid)}`;
   const shown = page.kind !== 'spinner';
+  // Home on its plan draws the top picture that the splash may show.
+  const onPlan = page.kind === 'home' && !index;
   useEffect(() => {
-    if (shown) firstPageShown();
-  }, [shown]);
+    if (shown) firstPageShown(onPlan ? 'home' : undefined);
+  }, [shown, onPlan]);
   return (
     <Suspense key={rootPushes} fallback={<LoadingPage />}>
       {firstPage(page, index)}
