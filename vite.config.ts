@@ -27,7 +27,8 @@ const routingIonic = new Set([
  * Ionic React is one module, so every component it wraps would load at start-up with it. In builds its
  * imports of the other components get a stand-in: no definition, and a class whose prototype is that
  * of the element once defined (Ionic React reads it to tell properties from attributes). The modules
- * of src/ionic/ define the components with the screens that use them.
+ * of src/ionic/ define the components with the screens that use them; the icon set's element is never
+ * defined by it.
  */
 function deferIonicComponents(): Plugin {
   const prefix = '\0ionic-deferred:';
@@ -42,6 +43,8 @@ function deferIonicComponents(): Plugin {
     },
     resolveId(source, importer) {
       if (!enabled || !importer || !/@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(importer)) return null;
+      // The icon set's element too: the app draws its icons itself (src/widgets/icon.tsx).
+      if (source === 'ionicons/components/ion-icon.js') return `${prefix}ion-icon`;
       const m = /^@ionic\/core\/components\/(ion-[\w-]+)\.js$/.exec(source);
       if (!m?.[1] || startupIonic.has(m[1])) return null;
       return prefix + m[1];

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { IonButton } from '../ionic/button';
 import { barbell, list, ribbon, trendingUp } from 'ionicons/icons';
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
@@ -17,6 +17,7 @@ import { TimelineView } from './timeline';
 import { workoutDetailCode } from '../widgets/workout_detail_code';
 import { Screen } from '../widgets/screen';
 import { log, logFailure, personal } from '../utils/log';
+import { Icon } from '../widgets/icon';
 
 // The other tabs' code loads when a tab is first opened, and meanwhile once home is shown and idle.
 const tabCode = {
@@ -223,7 +224,7 @@ export function HomeScreen({ index }: { index?: number }) {
             className={`home-bar-item ${i === current ? 'home-bar-item-selected' : ''}`}
             onClick={() => setCurrent(i)}
           >
-            <IonIcon icon={tab.icon} aria-hidden="true" />
+            <Icon icon={tab.icon} aria-hidden="true" />
             <span>{t(tab.label)}</span>
           </button>
         ))}

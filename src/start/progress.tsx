@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { settingsOutline } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
 import { useCurrentWeight, useUserData } from '../app/use_providers';
@@ -14,6 +14,7 @@ import { TitleWidget } from '../widgets/title_widget';
 import { BottomSheet } from '../widgets/bottom_sheet';
 import '../widgets/add_values.css';
 import './progress.css';
+import { Icon } from '../widgets/icon';
 
 type Sheet =
   { key: number; kind: 'weight'; kg: number; lbs: number } | { key: number; kind: 'values'; type: string };
@@ -113,7 +114,7 @@ export function Progress() {
           aria-label={t('t184')}
           onClick={() => navigator.push(routes.profile())}
         >
-          <IonIcon icon={settingsOutline} aria-hidden="true" />
+          <Icon icon={settingsOutline} aria-hidden="true" />
         </button>
       </header>
       <IonContent className="progress-tab__content">

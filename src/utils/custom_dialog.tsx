@@ -1,4 +1,4 @@
-import { type BackButtonEvent, IonIcon } from '@ionic/react';
+import type { BackButtonEvent } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import {
   type KeyboardEvent,
@@ -13,6 +13,7 @@ import {
 } from 'react';
 import { addOverlay } from './overlay_host';
 import './custom_dialog.css';
+import { Icon } from '../widgets/icon';
 
 export interface DialogLayout {
   wide: boolean;
@@ -200,7 +201,7 @@ export function CustomDialogBox({
         </div>
       </div>
       <button type="button" className="custom-dialog__close" aria-label={closeLabel} onClick={onClose}>
-        <IonIcon icon={closeIcon} aria-hidden="true" />
+        <Icon icon={closeIcon} aria-hidden="true" />
       </button>
     </div>
   );

@@ -1,9 +1,10 @@
-import { IonIcon, type ScrollDetail } from '@ionic/react';
+import type { ScrollDetail } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { useMeasuredWidth } from './custom_dialog';
 import './custom_sliver_header.css';
 import { logFailure } from './log';
+import { Icon } from '../widgets/icon';
 
 export const TOOLBAR_HEIGHT = 56;
 const DEFAULT_FIXED_HEIGHT = 50;
@@ -126,7 +127,7 @@ export function CustomSliverDelegate({
             onClick={() => onBack()}
           >
             <span className="custom-sliver__back-disc">
-              <IonIcon icon={chevronBack} aria-hidden="true" />
+              <Icon icon={chevronBack} aria-hidden="true" />
             </span>
           </button>
         </div>

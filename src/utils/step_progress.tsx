@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { Fragment, useEffect, useRef, useState } from 'react';
 import './step_progress.css';
+import { Icon } from '../widgets/icon';
 
 const DARK = '#3f464d';
 const ACCENT = '#00adbb';
@@ -67,7 +67,7 @@ export function StepProgress(props: StepProgressProps) {
           data-testid={`step-dot-${i}`}
           style={{ backgroundColor: on ? active : INACTIVE }}
         >
-          <IonIcon
+          <Icon
             icon={checkmark}
             aria-hidden="true"
             style={{ color: transparent && i <= props.chapter ? DARK : WHITE }}

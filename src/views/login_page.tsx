@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { IonModal } from '../ionic/modal';
 import {
   alertCircleOutline,
@@ -30,6 +30,7 @@ import { EmailInput } from '../widgets/email_input';
 import './login_page.css';
 import { Screen } from '../widgets/screen';
 import { log, personal } from '../utils/log';
+import { Icon } from '../widgets/icon';
 
 /** Preferences that survive leaving an account. */
 const KEPT_PREFERENCES = ['languageCode', 'tutorialCoach'] as const;
@@ -315,14 +316,14 @@ export function LoginPage({ authFormType: initialType }: { authFormType: AuthFor
           aria-label={t('login_back')}
           onClick={() => navigator.pop()}
         >
-          <IonIcon icon={arrowBack} aria-hidden="true" />
+          <Icon icon={arrowBack} aria-hidden="true" />
         </button>
         <div className="login-stack">
           <BezierContainer authFormType={authFormType} />
           <div className={`login-column${wide ? ' login-column--wide' : ''}`}>
             {alertMessage !== undefined && (
               <div className="login-alert" role="alert" data-testid="login-alert">
-                <IonIcon icon={alertCircleOutline} className="login-alert__icon" aria-hidden="true" />
+                <Icon icon={alertCircleOutline} className="login-alert__icon" aria-hidden="true" />
                 <div className="login-alert__body">
                   <span className="login-alert__text" data-testid="login-alert-text">
                     {alertMessage}
@@ -336,7 +337,7 @@ export function LoginPage({ authFormType: initialType }: { authFormType: AuthFor
                   data-testid="login-alert-close"
                   onClick={closeAlert}
                 >
-                  <IonIcon icon={close} aria-hidden="true" />
+                  <Icon icon={close} aria-hidden="true" />
                 </button>
               </div>
             )}
@@ -395,7 +396,7 @@ export function LoginPage({ authFormType: initialType }: { authFormType: AuthFor
                     data-testid="login-eye"
                     onClick={() => setPasswordVisible((v) => !v)}
                   >
-                    <IonIcon icon={passwordVisible ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+                    <Icon icon={passwordVisible ? eyeOffOutline : eyeOutline} aria-hidden="true" />
                   </button>
                 }
               />
@@ -480,7 +481,7 @@ function Field({
   return (
     <div className="login-field">
       <div className={`login-field__box${error ? ' login-field__box--error' : ''}`}>
-        <IonIcon icon={icon} className="login-field__icon" aria-hidden="true" />
+        <Icon icon={icon} className="login-field__icon" aria-hidden="true" />
         {input}
         {end}
       </div>
@@ -581,7 +582,7 @@ export function PasswordResetSheet({
             role={message.sent ? 'status' : 'alert'}
             data-testid="login-reset-message"
           >
-            <IonIcon
+            <Icon
               icon={message.sent ? checkmarkCircleOutline : alertCircleOutline}
               className="login-reset__icon"
               aria-hidden="true"

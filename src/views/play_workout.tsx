@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { IonButton } from '../ionic/button';
 import { IonModal } from '../ionic/modal';
 import { IonButtons, IonHeader, IonToolbar } from '../ionic/toolbar';
@@ -58,6 +58,7 @@ import type { WorkoutFinishedProps } from './workout_finished';
 import './play_workout.css';
 import { logFailure } from '../utils/log';
 import { Screen } from '../widgets/screen';
+import { Icon } from '../widgets/icon';
 
 export interface PlayWorkoutProps {
   workout: WorkoutModel;
@@ -391,7 +392,7 @@ export function PlayWorkout(props: PlayWorkoutProps) {
   const ringView = (
     <PlayerRing performer={p}>
       <div className="play-workout__length" data-testid="remaining-length">
-        <IonIcon icon={timeOutline} aria-hidden="true" />
+        <Icon icon={timeOutline} aria-hidden="true" />
         {f.remainingLength === undefined ? '' : Measurement.formatedTimeWithoutText(f.remainingLength)}
       </div>
       <div className="play-workout__clock" data-testid="timer-clock">
@@ -413,7 +414,7 @@ export function PlayWorkout(props: PlayWorkoutProps) {
       onClick={() => skip(direction)}
     >
       {ready ? (
-        <IonIcon icon={direction === ExerciseInfo.next ? playSkipForward : playSkipBack} aria-hidden="true" />
+        <Icon icon={direction === ExerciseInfo.next ? playSkipForward : playSkipBack} aria-hidden="true" />
       ) : (
         <IonSpinner name="dots" className="play-workout__dots" />
       )}
@@ -470,7 +471,7 @@ export function PlayWorkout(props: PlayWorkoutProps) {
               data-testid="exit-full-screen"
               onClick={toggleFullScreen}
             >
-              <IonIcon icon={contractOutline} aria-hidden="true" />
+              <Icon icon={contractOutline} aria-hidden="true" />
             </button>
             {skipButton(ExerciseInfo.prev, prevEnabled, 'play-workout__full-prev')}
             {skipButton(ExerciseInfo.next, nextEnabled, 'play-workout__full-next')}
@@ -488,7 +489,7 @@ export function PlayWorkout(props: PlayWorkoutProps) {
         <IonToolbar className="play-workout__bar">
           <IonButtons slot="start">
             <IonButton color="dark" onClick={back} data-testid="player-back" aria-label={t('player_back')}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+              <Icon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <PlayButtonBar
@@ -525,7 +526,7 @@ export function PlayWorkout(props: PlayWorkoutProps) {
               aria-label={t(f.isPlaying ? 'player_pause' : 'player_play')}
               onClick={togglePlay}
             >
-              <IonIcon icon={f.isPlaying ? pause : play} aria-hidden="true" />
+              <Icon icon={f.isPlaying ? pause : play} aria-hidden="true" />
             </button>
             {skipButton(ExerciseInfo.next, nextEnabled, '')}
           </div>

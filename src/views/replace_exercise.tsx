@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel, IonList } from '../ionic/list';
 import { IonPopover } from '../ionic/popover';
 import { ellipsisVertical } from 'ionicons/icons';
@@ -13,6 +12,7 @@ import { updateModifiedWorkout } from '../services/firebase_service';
 import { haptics } from '../platform/haptics';
 import './replace_exercise.css';
 import { log } from '../utils/log';
+import { Icon } from '../widgets/icon';
 
 export interface ReplacementFilter {
   language: string;
@@ -249,7 +249,7 @@ export function ReplaceableRow({ children, onReplace, testId }: ReplaceableRowPr
             setMenu(e.nativeEvent);
           }}
         >
-          <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+          <Icon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
         </IonItemOption>
       </IonItemOptions>
       <IonPopover

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { IonButton } from '../ionic/button';
 import { IonInfiniteScroll, IonInfiniteScrollContent } from '../ionic/infinite_scroll';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../ionic/toolbar';
@@ -33,6 +33,7 @@ import '../widgets/add_values.css';
 import './values_list.css';
 import { Screen } from '../widgets/screen';
 import { log } from '../utils/log';
+import { Icon } from '../widgets/icon';
 
 /** Entries per page of the live list. */
 export const valuesPageSize = 20;
@@ -93,7 +94,7 @@ export function ValuesListView({ title, valueType }: ValuesListViewProps) {
               data-testid="values-list-back"
               aria-label={t('values_list_back')}
             >
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+              <Icon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle className="values-list__title toolbar-title-centre" role="heading" aria-level={1}>
@@ -282,7 +283,7 @@ function ValuesListItem({
   return (
     <div className="values-row__item">
       <span className="values-row__icon" aria-hidden="true">
-        {entry.type === ValueType.kcal ? <IonIcon icon={ribbon} /> : <ValueKindIcon model={kind} size={28} />}
+        {entry.type === ValueType.kcal ? <Icon icon={ribbon} /> : <ValueKindIcon model={kind} size={28} />}
       </span>
       <span className="values-row__texts">
         <span className="values-row__title" data-testid="values-row-title">
@@ -467,7 +468,7 @@ function SlidableRow({
             onEdit();
           }}
         >
-          <IonIcon icon={createOutline} aria-hidden="true" />
+          <Icon icon={createOutline} aria-hidden="true" />
           <span>{t('a295')}</span>
         </button>
       </div>
@@ -487,7 +488,7 @@ function SlidableRow({
             if (!dismiss) startDismiss();
           }}
         >
-          <IonIcon icon={trashOutline} aria-hidden="true" />
+          <Icon icon={trashOutline} aria-hidden="true" />
           <span>{t('t319')}</span>
         </button>
       </div>

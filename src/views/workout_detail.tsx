@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { IonButton } from '../ionic/button';
 import { IonItem, IonLabel, IonList } from '../ionic/list';
 import { IonPopover } from '../ionic/popover';
@@ -39,6 +39,7 @@ import { BottomSheet } from '../widgets/bottom_sheet';
 import './workout_detail.css';
 import { Screen } from '../widgets/screen';
 import { log, logFailure } from '../utils/log';
+import { Icon } from '../widgets/icon';
 
 export interface WorkoutDetailProps {
   workout: WorkoutModel;
@@ -288,7 +289,7 @@ export function WorkoutDetail({ workout, day, program, currentDay }: WorkoutDeta
               data-testid="workout-detail-menu"
               onClick={(e) => setMenu(e.nativeEvent)}
             >
-              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+              <Icon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
             </IonButton>
             <IonPopover event={menu} isOpen={menu !== undefined} onDidDismiss={() => setMenu(undefined)}>
               <IonList lines="none" role="menu">
@@ -312,11 +313,11 @@ export function WorkoutDetail({ workout, day, program, currentDay }: WorkoutDeta
             {data.length > 0 ? (
               <>
                 <span className="workout-detail__total" data-testid="workout-detail-time">
-                  <IonIcon icon={timerOutline} aria-hidden="true" />
+                  <Icon icon={timerOutline} aria-hidden="true" />
                   {Measurement.formatedTime(t, Math.round(data.length))}
                 </span>
                 <span className="workout-detail__total" data-testid="workout-detail-kcal">
-                  <IonIcon icon={flameOutline} aria-hidden="true" />
+                  <Icon icon={flameOutline} aria-hidden="true" />
                   {`${Math.ceil(data.kcal)} ${t('t107')}`}
                 </span>
               </>

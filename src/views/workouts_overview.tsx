@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useUserData } from '../app/use_providers';
@@ -15,6 +15,7 @@ import { WorkoutTile } from '../widgets/workout_tile';
 import './workouts_overview.css';
 import { Screen } from '../widgets/screen';
 import { log } from '../utils/log';
+import { Icon } from '../widgets/icon';
 
 export interface WorkoutsOverviewProps {
   /** The user's modified workouts as the tab held them when this page was opened. */
@@ -85,7 +86,7 @@ export function WorkoutsOverview({ modifiedWorkouts, bodyArea }: WorkoutsOvervie
                     seconds={seconds}
                     base="overview-row"
                     trailing={
-                      <IonIcon className="overview-row__chevron" icon={chevronForward} aria-hidden="true" />
+                      <Icon className="overview-row__chevron" icon={chevronForward} aria-hidden="true" />
                     }
                   />
                 );

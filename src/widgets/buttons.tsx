@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { type ReactNode, type RefObject, useLayoutEffect, useRef } from 'react';
 import { haptics } from '../platform/haptics';
 import './buttons.css';
+import { Icon } from './icon';
 
 const ACCENT = '#00adbb';
 const UNCHECKED_BG = '#f1f1ef';
@@ -91,7 +91,7 @@ export function WalktroughButton({ checked, onTap, onChanged, title, svgAsset }:
             onChanged(e.currentTarget.checked);
           }}
         />
-        <IonIcon icon={checkmark} aria-hidden="true" />
+        <Icon icon={checkmark} aria-hidden="true" />
       </span>
       <span className="wt-button__title">{title}</span>
       <span className="wt-button__picture" aria-hidden="true">

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { IonButton } from '../ionic/button';
 import { close as closeIcon } from 'ionicons/icons';
 import { useEffect } from 'react';
@@ -9,6 +8,7 @@ import { type DialogHandle, showDialog } from '../utils/custom_dialog';
 import { ChangeNotifier, useListenable } from '../utils/listenable';
 import './download_dialog.css';
 import { log } from '../utils/log';
+import { Icon } from './icon';
 
 /** What the download dialog shows; the download loop writes it, the dialog redraws on each change. */
 export class DownloadProgress extends ChangeNotifier {
@@ -69,7 +69,7 @@ export function DownloadDialog({ model, t, onClose, onRetry }: DownloadDialogPro
         data-testid="download-close"
         onClick={onClose}
       >
-        <IonIcon icon={closeIcon} aria-hidden="true" />
+        <Icon icon={closeIcon} aria-hidden="true" />
       </button>
       <div
         className="download-dialog__bar"

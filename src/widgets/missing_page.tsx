@@ -1,10 +1,11 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { IonButton } from '../ionic/button';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useTranslate } from '../localization/localization';
 import { navigator } from '../utils/navigator';
 import { Screen } from './screen';
 import './route_page.css';
+import { Icon } from './icon';
 
 /** A page whose address names a record that does not exist, or that could not be read. */
 export function MissingPage({ failed = false }: { failed?: boolean }) {
@@ -15,7 +16,7 @@ export function MissingPage({ failed = false }: { failed?: boolean }) {
     <Screen data-testid="missing-page">
       <IonContent>
         <div className="missing-page" role="alert">
-          <IonIcon icon={alertCircleOutline} color="medium" style={{ fontSize: 56 }} aria-hidden="true" />
+          <Icon icon={alertCircleOutline} style={{ fontSize: 56, color: 'var(--ion-color-medium)' }} />
           <h1 className="missing-page__title">{t(failed ? 'page_failed_title' : 'page_missing_title')}</h1>
           <p className="missing-page__text">{t(failed ? 'page_failed_text' : 'page_missing_text')}</p>
           <IonButton data-testid="missing-page-back" onClick={() => navigator.pop()}>

@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { appConfig } from '../app/config';
 import './network_image.css';
 import { log } from '../utils/log';
 import renditions from './renditions.json';
+import { Icon } from './icon';
 
 /** An address on the media host; each path segment is URL-encoded, so any file name is safe. */
 export function mediaUrl(...segments: string[]): string {
@@ -59,7 +59,7 @@ export function NetworkImage({ src, alt, fit = 'cover', className, atOnce }: Net
     <div className={`network-image ${className ?? ''}`} data-state={state}>
       {state === 'loading' && <Shimmer />}
       {state === 'failed' && (
-        <IonIcon className="network-image__error" icon={alertCircleOutline} aria-label={alt} role="img" />
+        <Icon className="network-image__error" icon={alertCircleOutline} aria-label={alt} role="img" />
       )}
       {src && state !== 'failed' && (
         <img

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { IonModal } from '../ionic/modal';
 import { IonToggle } from '../ionic/toggle';
 import {
@@ -18,6 +18,7 @@ import { updateUserDocument } from '../services/user_record';
 import { urlLauncher } from '../platform/url_launcher';
 import './play_button_bar.css';
 import { log } from '../utils/log';
+import { Icon } from './icon';
 
 export interface PlayButtonBarProps {
   landscape: boolean;
@@ -61,7 +62,7 @@ export function PlayButtonBar({
       data-testid={testId}
       onClick={onClick}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} aria-hidden="true" />
     </button>
   );
   return (
@@ -160,9 +161,9 @@ export function ChooseMusic({ callback }: { callback: () => void }) {
         {list.map((entry) => (
           <li key={entry.url}>
             <button type="button" className="choose-music__entry" onClick={() => void open(entry)}>
-              <IonIcon icon={musicalNotes} aria-hidden="true" className="choose-music__entry-icon" />
+              <Icon icon={musicalNotes} aria-hidden="true" className="choose-music__entry-icon" />
               <span>{entry.text}</span>
-              <IonIcon icon={chevronForward} aria-hidden="true" />
+              <Icon icon={chevronForward} aria-hidden="true" />
             </button>
           </li>
         ))}

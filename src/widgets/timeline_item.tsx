@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { IonRippleEffect } from '../ionic/ripple';
 import { timerOutline } from 'ionicons/icons';
 import { useUserData } from '../app/use_providers';
@@ -9,6 +8,7 @@ import type { WorkoutModel } from '../models/workout_model';
 import { openWorkout } from './open_workout';
 import { mediaUrl, NetworkImage, pictureSrcSet } from './network_image';
 import './timeline_item.css';
+import { Icon } from './icon';
 
 export interface TimeLineItemProps {
   workout: WorkoutModel;
@@ -52,7 +52,7 @@ export function TimeLineItem({ workout, day, length, program, currentDay, atOnce
         <span className="timeline-item__day-label">{`${t('t120')} ${day + 1}`}</span>
         {length !== undefined && (
           <span className="timeline-item__time">
-            <IonIcon icon={timerOutline} aria-hidden="true" />
+            <Icon icon={timerOutline} aria-hidden="true" />
             <span>{Measurement.formatedTime(t, length)}</span>
           </span>
         )}

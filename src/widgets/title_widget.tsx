@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import './title_widget.css';
+import { Icon } from './icon';
 
 export interface TitleWidgetProps {
   title: string;
@@ -17,7 +17,7 @@ export function TitleWidget({ title, linkText, onTap }: TitleWidgetProps) {
       {linkText !== '' && (
         <button type="button" className="title-widget__link" onClick={onTap}>
           <span>{linkText}</span>
-          <IonIcon icon={chevronForward} aria-hidden="true" />
+          <Icon icon={chevronForward} aria-hidden="true" />
         </button>
       )}
     </div>

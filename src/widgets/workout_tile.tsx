@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { timerOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useTranslate } from '../localization/localization';
@@ -6,6 +5,7 @@ import { Measurement } from '../models/measurement';
 import type { WorkoutModel } from '../models/workout_model';
 import { openWorkout } from './open_workout';
 import { mediaUrl, NetworkImage } from './network_image';
+import { Icon } from './icon';
 
 /** A workout that opens its detail: a card (`base` "workout-card") or a list row ("overview-row"). */
 export function WorkoutTile({
@@ -32,7 +32,7 @@ export function WorkoutTile({
         <span className={`${base}__title`}>{workout.title}</span>
         {seconds !== undefined && (
           <span className={`${base}__time`}>
-            <IonIcon icon={timerOutline} aria-hidden="true" />
+            <Icon icon={timerOutline} aria-hidden="true" />
             {Measurement.formatedTime(t, seconds)}
           </span>
         )}

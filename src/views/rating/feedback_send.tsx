@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { appConfig } from '../../app/config';
@@ -13,6 +13,7 @@ import { supportEmail } from '../../services/authentification_service';
 import { navigator } from '../../utils/navigator';
 import { RatingButton, RatingPage } from './rating_look';
 import { log, personal } from '../../utils/log';
+import { Icon } from '../../widgets/icon';
 
 async function appVersion(): Promise<string> {
   const { version, build } = await readAppVersion();
@@ -114,7 +115,7 @@ export function FeedbackSend() {
               onClick={() => itemChange(marked !== i, i)}
             >
               <span className={`feedback-check${marked === i ? ' feedback-check--on' : ''}`}>
-                {marked === i && <IonIcon icon={checkmark} aria-hidden="true" />}
+                {marked === i && <Icon icon={checkmark} aria-hidden="true" />}
               </span>
               {r.title}
             </button>

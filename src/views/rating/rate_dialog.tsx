@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { arrowUndo, close as closeIcon } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslate } from '../../localization/localization';
@@ -7,6 +6,7 @@ import { navigator } from '../../utils/navigator';
 import { ReviewPicture } from './pictures';
 import { HeartConfetti, RatingButton, RatingPage } from './rating_look';
 import { log } from '../../utils/log';
+import { Icon } from '../../widgets/icon';
 
 const STAR = 'M12 2l2.9 6.6 7.1.6-5.4 4.7 1.6 7.1L12 17.3 5.8 21l1.6-7.1L2 9.2l7.1-.6z';
 
@@ -37,7 +37,7 @@ export function RateDialog() {
   return (
     <RatingPage testId="rating" back={false} overlay={<HeartConfetti play={confetti} />}>
       <button type="button" className="rating-page__close" aria-label="Close" onClick={() => navigator.pop()}>
-        <IonIcon icon={closeIcon} aria-hidden="true" />
+        <Icon icon={closeIcon} aria-hidden="true" />
       </button>
       <div
         className="rating-picture rating-picture--phone"
@@ -90,7 +90,7 @@ export function RateDialog() {
             </button>
           ))}
         </div>
-        <IonIcon icon={arrowUndo} className="rating-stars__arrow" aria-label="stars_arrow" />
+        <Icon icon={arrowUndo} className="rating-stars__arrow" aria-label="stars_arrow" />
         <div className="rating-stars__hint">{t('a648')}</div>
       </div>
       <RatingButton text={t('a645')} disabled={!validate} onClick={onPressed} testId="rating-continue" />

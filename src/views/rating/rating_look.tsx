@@ -1,10 +1,11 @@
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { type ReactNode, useEffect, useState } from 'react';
 import { navigator } from '../../utils/navigator';
 import './rating.css';
 import { Screen } from '../../widgets/screen';
 import { log } from '../../utils/log';
+import { Icon } from '../../widgets/icon';
 
 /** The rating screens' page: the gradient, an optional back arrow and the main button at the bottom. */
 export function RatingPage({
@@ -29,7 +30,7 @@ export function RatingPage({
               aria-label="Back"
               onClick={() => navigator.pop()}
             >
-              <IonIcon icon={arrowBack} aria-hidden="true" />
+              <Icon icon={arrowBack} aria-hidden="true" />
             </button>
           )}
           {children}

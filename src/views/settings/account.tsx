@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { IonButton } from '../../ionic/button';
 import { IonItem, IonLabel, IonList } from '../../ionic/list';
 import { IonModal } from '../../ionic/modal';
@@ -27,6 +27,7 @@ import { Loading, LoadingPage } from '../../widgets/loading';
 import './settings.css';
 import { Screen } from '../../widgets/screen';
 import { log } from '../../utils/log';
+import { Icon } from '../../widgets/icon';
 
 const VERIFY_CHECK_MS = 5000;
 
@@ -493,7 +494,7 @@ export function ChangeEmailSheet({
               <form className="account-change__form" onSubmit={confirmPassword(email)} noValidate>
                 <p className="account-change__explain">{t('authReauthPassword')}</p>
                 <label className="account-change__field" htmlFor={passwordId}>
-                  <IonIcon icon={keyOutline} aria-hidden="true" />
+                  <Icon icon={keyOutline} aria-hidden="true" />
                   <input
                     id={passwordId}
                     type="password"
@@ -540,7 +541,7 @@ export function ChangeEmailSheet({
         return (
           <form className="account-change__form" onSubmit={emailSubmit} noValidate>
             <label className="account-change__field" htmlFor={fieldId}>
-              <IonIcon icon={at} aria-hidden="true" />
+              <Icon icon={at} aria-hidden="true" />
               <EmailInput
                 id={fieldId}
                 enterKeyHint="done"
@@ -583,7 +584,7 @@ export function ChangeEmailSheet({
     >
       <div className="settings-sheet account-change" data-testid="account-change-sheet">
         <button type="button" className="account-change__close" aria-label={t('t183')} onClick={onClose}>
-          <IonIcon icon={closeIcon} aria-hidden="true" />
+          <Icon icon={closeIcon} aria-hidden="true" />
         </button>
         <h2 className="account-change__heading">{t('a292')}</h2>
         {body()}

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { IonButton } from '../../ionic/button';
 import { IonItem, IonLabel, IonList } from '../../ionic/list';
 import { IonModal } from '../../ionic/modal';
@@ -28,6 +28,7 @@ import { Loading } from '../../widgets/loading';
 import './edit_notifications.css';
 import { Screen } from '../../widgets/screen';
 import { log } from '../../utils/log';
+import { Icon } from '../../widgets/icon';
 
 const switchKeys = ['workoutBefore', 'workoutNow', 'motivation', 'sound'] as const;
 type SwitchKey = (typeof switchKeys)[number];
@@ -502,7 +503,7 @@ export function NotificationsPermissions({ onClose }: { onClose: () => void }) {
         <img className="reminders-picture" src={asset(permissionPicture)} alt="" />
       </div>
       <button type="button" className="reminders-permission__close" aria-label={t('t306')} onClick={onClose}>
-        <IonIcon icon={closeIcon} aria-hidden="true" />
+        <Icon icon={closeIcon} aria-hidden="true" />
       </button>
       <div className="reminders-permission__texts">
         <h2 id="reminders-permission-title">{t('t113')}</h2>

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { IonButton } from '../../ionic/button';
 import { caretDown, checkmark } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
@@ -17,6 +17,7 @@ import { WeekSettings } from '../../widgets/week_settings';
 import { haptics } from '../../platform/haptics';
 import './goals_overview.css';
 import { Screen } from '../../widgets/screen';
+import { Icon } from '../../widgets/icon';
 
 /** The goal and reason titles; the last match in catalogue order wins. */
 export function goalTitles(w: WalkthroughModel, t: Translate): { goal?: string; reason?: string } {
@@ -136,7 +137,7 @@ export function GoalsOverview({ walkthrough }: { walkthrough: WalkthroughModel }
                 <span>
                   {weeks} {weeksWord}
                 </span>
-                <IonIcon icon={caretDown} aria-hidden="true" />
+                <Icon icon={caretDown} aria-hidden="true" />
               </button>
             </>
           )}
@@ -156,7 +157,7 @@ export function GoalsOverview({ walkthrough }: { walkthrough: WalkthroughModel }
             {checklist.map((text, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: fixed rows, some of them empty
               <li key={i} className="goals__check">
-                <IonIcon icon={checkmark} className="goals__checkmark" aria-hidden="true" />
+                <Icon icon={checkmark} className="goals__checkmark" aria-hidden="true" />
                 <span>{text ?? ''}</span>
               </li>
             ))}

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import {
   type ComponentType,
@@ -71,6 +71,7 @@ const StartWeight = questionPage('StartWeight');
 const TargetWeight = questionPage('TargetWeight');
 import { Screen } from '../../widgets/screen';
 import { log } from '../../utils/log';
+import { Icon } from '../../widgets/icon';
 
 export const PAGE_COUNT = 26;
 export const MOVE_MS = 200;
@@ -548,7 +549,7 @@ export function WalkThroughScreen({ walkthroughMap }: WalkThroughScreenProps) {
               aria-label={t('walkthrough_back')}
               onClick={onBack}
             >
-              <IonIcon icon={arrowBack} aria-hidden="true" />
+              <Icon icon={arrowBack} aria-hidden="true" />
             </button>
           ) : null}
 
