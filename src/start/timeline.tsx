@@ -1,5 +1,5 @@
 import { IonContent, IonSpinner } from '@ionic/react';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useAllData, useUserData } from '../app/use_providers';
 import { useTranslate } from '../localization/localization';
 import type { ProgramModel } from '../models/program_model';
@@ -219,10 +219,14 @@ export function TimelineView() {
       startDate,
       currentDay: startDate ? programDay(startDate, createdAt) : undefined,
     };
-    setState(next);
-    setDayList(programDays(next.program, next.workouts, next.modifiedWorkouts, language, userData));
-    if (!scrolled.current && next.currentDay !== undefined)
-      setScrollTo({ day: next.currentDay, length: next.program.days?.length ?? 0 });
+    const days = programDays(next.program, next.workouts, next.modifiedWorkouts, language, userData);
+    // Built in slices that leave the page responsive, not in one long task.
+    startTransition(() => {
+      setState(next);
+      setDayList(days);
+      if (!scrolled.current && next.currentDay !== undefined)
+        setScrollTo({ day: next.currentDay, length: next.program.days?.length ?? 0 });
+    });
   }, [userData, allData, createdAt, language]);
 
   // The calorie entries of the program's days so far, kept up to date.
