@@ -1,15 +1,17 @@
 // What the benchmarks share: builds of the app and of a blank Ionic page, preview servers, Chromium,
 // the "first page visible" mark made inside the page, medians and the printed table of goals.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { build, createServer, preview } from 'vite';
+import { build, createServer } from 'vite';
 import { ensureChromium } from '../scripts/find-chromium.mjs';
 
 export const out = resolve('bench/out');
+const here = dirname(fileURLToPath(import.meta.url));
 
 export const median = (xs) => {
   if (xs.length === 0) return Number.NaN;
@@ -94,16 +96,28 @@ export async function buildBenchPage(name, publicDir = false) {
   return outDir;
 }
 
-/** `vite preview` of a built folder on a loopback port; `close()` stops it. */
+/** `vite preview` of a built folder on a loopback port, in a process of its own (bench/serve_child.mjs); `close()` stops it. */
 export async function serve(dir, port) {
-  const s = await preview({
-    configFile: false,
-    root: process.cwd(),
-    logLevel: 'error',
-    build: { outDir: dir },
-    preview: { host: '127.0.0.1', port, strictPort: false },
+  const child = spawn(process.execPath, [join(here, 'serve_child.mjs'), dir, String(port)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
-  return { url: s.resolvedUrls.local[0], close: () => new Promise((r) => s.httpServer.close(r)) };
+  const url = await new Promise((resolve, reject) => {
+    let text = '';
+    child.stdout.on('data', (d) => {
+      text += d;
+      const line = text.split('\n')[0];
+      if (text.includes('\n')) resolve(JSON.parse(line).url);
+    });
+    child.on('exit', (code) => reject(new Error(`server for ${dir} exited (${code})`)));
+  });
+  return {
+    url,
+    close: () =>
+      new Promise((r) => {
+        child.once('exit', () => r());
+        child.kill('SIGTERM');
+      }),
+  };
 }
 
 export function chromiumArgs() {
