@@ -224,7 +224,7 @@ export function HomeScreen({ index }: { index?: number }) {
             className={`home-bar-item ${i === current ? 'home-bar-item-selected' : ''}`}
             onClick={() => setCurrent(i)}
           >
-            <Icon icon={tab.icon} aria-hidden="true" />
+            <Icon icon={tab.icon} />
             <span>{t(tab.label)}</span>
           </button>
         ))}

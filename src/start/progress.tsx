@@ -114,7 +114,7 @@ export function Progress() {
           aria-label={t('t184')}
           onClick={() => navigator.push(routes.profile())}
         >
-          <Icon icon={settingsOutline} aria-hidden="true" />
+          <Icon icon={settingsOutline} />
         </button>
       </header>
       <IonContent className="progress-tab__content">

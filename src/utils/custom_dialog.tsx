@@ -201,7 +201,7 @@ export function CustomDialogBox({
         </div>
       </div>
       <button type="button" className="custom-dialog__close" aria-label={closeLabel} onClick={onClose}>
-        <Icon icon={closeIcon} aria-hidden="true" />
+        <Icon icon={closeIcon} />
       </button>
     </div>
   );

@@ -127,7 +127,7 @@ export function CustomSliverDelegate({
             onClick={() => onBack()}
           >
             <span className="custom-sliver__back-disc">
-              <Icon icon={chevronBack} aria-hidden="true" />
+              <Icon icon={chevronBack} />
             </span>
           </button>
         </div>

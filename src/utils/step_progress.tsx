@@ -67,11 +67,7 @@ export function StepProgress(props: StepProgressProps) {
           data-testid={`step-dot-${i}`}
           style={{ backgroundColor: on ? active : INACTIVE }}
         >
-          <Icon
-            icon={checkmark}
-            aria-hidden="true"
-            style={{ color: transparent && i <= props.chapter ? DARK : WHITE }}
-          />
+          <Icon icon={checkmark} style={{ color: transparent && i <= props.chapter ? DARK : WHITE }} />
         </span>,
       );
     }

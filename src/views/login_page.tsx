@@ -316,14 +316,14 @@ export function LoginPage({ authFormType: initialType }: { authFormType: AuthFor
           aria-label={t('login_back')}
           onClick={() => navigator.pop()}
         >
-          <Icon icon={arrowBack} aria-hidden="true" />
+          <Icon icon={arrowBack} />
         </button>
         <div className="login-stack">
           <BezierContainer authFormType={authFormType} />
           <div className={`login-column${wide ? ' login-column--wide' : ''}`}>
             {alertMessage !== undefined && (
               <div className="login-alert" role="alert" data-testid="login-alert">
-                <Icon icon={alertCircleOutline} className="login-alert__icon" aria-hidden="true" />
+                <Icon icon={alertCircleOutline} className="login-alert__icon" />
                 <div className="login-alert__body">
                   <span className="login-alert__text" data-testid="login-alert-text">
                     {alertMessage}
@@ -337,7 +337,7 @@ export function LoginPage({ authFormType: initialType }: { authFormType: AuthFor
                   data-testid="login-alert-close"
                   onClick={closeAlert}
                 >
-                  <Icon icon={close} aria-hidden="true" />
+                  <Icon icon={close} />
                 </button>
               </div>
             )}
@@ -396,7 +396,7 @@ export function LoginPage({ authFormType: initialType }: { authFormType: AuthFor
                     data-testid="login-eye"
                     onClick={() => setPasswordVisible((v) => !v)}
                   >
-                    <Icon icon={passwordVisible ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+                    <Icon icon={passwordVisible ? eyeOffOutline : eyeOutline} />
                   </button>
                 }
               />
@@ -481,7 +481,7 @@ function Field({
   return (
     <div className="login-field">
       <div className={`login-field__box${error ? ' login-field__box--error' : ''}`}>
-        <Icon icon={icon} className="login-field__icon" aria-hidden="true" />
+        <Icon icon={icon} className="login-field__icon" />
         {input}
         {end}
       </div>
@@ -585,7 +585,6 @@ export function PasswordResetSheet({
             <Icon
               icon={message.sent ? checkmarkCircleOutline : alertCircleOutline}
               className="login-reset__icon"
-              aria-hidden="true"
             />
             <span data-testid="login-reset-message-text">{message.text}</span>
           </p>

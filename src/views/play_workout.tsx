@@ -392,7 +392,7 @@ export function PlayWorkout(props: PlayWorkoutProps) {
   const ringView = (
     <PlayerRing performer={p}>
       <div className="play-workout__length" data-testid="remaining-length">
-        <Icon icon={timeOutline} aria-hidden="true" />
+        <Icon icon={timeOutline} />
         {f.remainingLength === undefined ? '' : Measurement.formatedTimeWithoutText(f.remainingLength)}
       </div>
       <div className="play-workout__clock" data-testid="timer-clock">
@@ -414,7 +414,7 @@ export function PlayWorkout(props: PlayWorkoutProps) {
       onClick={() => skip(direction)}
     >
       {ready ? (
-        <Icon icon={direction === ExerciseInfo.next ? playSkipForward : playSkipBack} aria-hidden="true" />
+        <Icon icon={direction === ExerciseInfo.next ? playSkipForward : playSkipBack} />
       ) : (
         <IonSpinner name="dots" className="play-workout__dots" />
       )}
@@ -471,7 +471,7 @@ export function PlayWorkout(props: PlayWorkoutProps) {
               data-testid="exit-full-screen"
               onClick={toggleFullScreen}
             >
-              <Icon icon={contractOutline} aria-hidden="true" />
+              <Icon icon={contractOutline} />
             </button>
             {skipButton(ExerciseInfo.prev, prevEnabled, 'play-workout__full-prev')}
             {skipButton(ExerciseInfo.next, nextEnabled, 'play-workout__full-next')}
@@ -489,7 +489,7 @@ export function PlayWorkout(props: PlayWorkoutProps) {
         <IonToolbar className="play-workout__bar">
           <IonButtons slot="start">
             <IonButton color="dark" onClick={back} data-testid="player-back" aria-label={t('player_back')}>
-              <Icon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+              <Icon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <PlayButtonBar
@@ -526,7 +526,7 @@ export function PlayWorkout(props: PlayWorkoutProps) {
               aria-label={t(f.isPlaying ? 'player_pause' : 'player_play')}
               onClick={togglePlay}
             >
-              <Icon icon={f.isPlaying ? pause : play} aria-hidden="true" />
+              <Icon icon={f.isPlaying ? pause : play} />
             </button>
             {skipButton(ExerciseInfo.next, nextEnabled, '')}
           </div>

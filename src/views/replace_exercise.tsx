@@ -249,7 +249,7 @@ export function ReplaceableRow({ children, onReplace, testId }: ReplaceableRowPr
             setMenu(e.nativeEvent);
           }}
         >
-          <Icon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+          <Icon slot="icon-only" icon={ellipsisVertical} />
         </IonItemOption>
       </IonItemOptions>
       <IonPopover

@@ -94,7 +94,7 @@ export function ValuesListView({ title, valueType }: ValuesListViewProps) {
               data-testid="values-list-back"
               aria-label={t('values_list_back')}
             >
-              <Icon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+              <Icon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle className="values-list__title toolbar-title-centre" role="heading" aria-level={1}>
@@ -468,7 +468,7 @@ function SlidableRow({
             onEdit();
           }}
         >
-          <Icon icon={createOutline} aria-hidden="true" />
+          <Icon icon={createOutline} />
           <span>{t('a295')}</span>
         </button>
       </div>
@@ -488,7 +488,7 @@ function SlidableRow({
             if (!dismiss) startDismiss();
           }}
         >
-          <Icon icon={trashOutline} aria-hidden="true" />
+          <Icon icon={trashOutline} />
           <span>{t('t319')}</span>
         </button>
       </div>

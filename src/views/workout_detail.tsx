@@ -289,7 +289,7 @@ export function WorkoutDetail({ workout, day, program, currentDay }: WorkoutDeta
               data-testid="workout-detail-menu"
               onClick={(e) => setMenu(e.nativeEvent)}
             >
-              <Icon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+              <Icon slot="icon-only" icon={ellipsisVertical} />
             </IonButton>
             <IonPopover event={menu} isOpen={menu !== undefined} onDidDismiss={() => setMenu(undefined)}>
               <IonList lines="none" role="menu">
@@ -313,11 +313,11 @@ export function WorkoutDetail({ workout, day, program, currentDay }: WorkoutDeta
             {data.length > 0 ? (
               <>
                 <span className="workout-detail__total" data-testid="workout-detail-time">
-                  <Icon icon={timerOutline} aria-hidden="true" />
+                  <Icon icon={timerOutline} />
                   {Measurement.formatedTime(t, Math.round(data.length))}
                 </span>
                 <span className="workout-detail__total" data-testid="workout-detail-kcal">
-                  <Icon icon={flameOutline} aria-hidden="true" />
+                  <Icon icon={flameOutline} />
                   {`${Math.ceil(data.kcal)} ${t('t107')}`}
                 </span>
               </>

@@ -85,9 +85,7 @@ export function WorkoutsOverview({ modifiedWorkouts, bodyArea }: WorkoutsOvervie
                     workout={w}
                     seconds={seconds}
                     base="overview-row"
-                    trailing={
-                      <Icon className="overview-row__chevron" icon={chevronForward} aria-hidden="true" />
-                    }
+                    trailing={<Icon className="overview-row__chevron" icon={chevronForward} />}
                   />
                 );
               })}

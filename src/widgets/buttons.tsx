@@ -91,7 +91,7 @@ export function WalktroughButton({ checked, onTap, onChanged, title, svgAsset }:
             onChanged(e.currentTarget.checked);
           }}
         />
-        <Icon icon={checkmark} aria-hidden="true" />
+        <Icon icon={checkmark} />
       </span>
       <span className="wt-button__title">{title}</span>
       <span className="wt-button__picture" aria-hidden="true">

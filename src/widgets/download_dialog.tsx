@@ -69,7 +69,7 @@ export function DownloadDialog({ model, t, onClose, onRetry }: DownloadDialogPro
         data-testid="download-close"
         onClick={onClose}
       >
-        <Icon icon={closeIcon} aria-hidden="true" />
+        <Icon icon={closeIcon} />
       </button>
       <div
         className="download-dialog__bar"

@@ -59,7 +59,7 @@ export function NetworkImage({ src, alt, fit = 'cover', className, atOnce }: Net
     <div className={`network-image ${className ?? ''}`} data-state={state}>
       {state === 'loading' && <Shimmer />}
       {state === 'failed' && (
-        <Icon className="network-image__error" icon={alertCircleOutline} aria-label={alt} role="img" />
+        <Icon className="network-image__error" icon={alertCircleOutline} aria-label={alt} />
       )}
       {src && state !== 'failed' && (
         <img

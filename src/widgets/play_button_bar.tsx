@@ -62,7 +62,7 @@ export function PlayButtonBar({
       data-testid={testId}
       onClick={onClick}
     >
-      <Icon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} />
     </button>
   );
   return (
@@ -161,9 +161,9 @@ export function ChooseMusic({ callback }: { callback: () => void }) {
         {list.map((entry) => (
           <li key={entry.url}>
             <button type="button" className="choose-music__entry" onClick={() => void open(entry)}>
-              <Icon icon={musicalNotes} aria-hidden="true" className="choose-music__entry-icon" />
+              <Icon icon={musicalNotes} className="choose-music__entry-icon" />
               <span>{entry.text}</span>
-              <Icon icon={chevronForward} aria-hidden="true" />
+              <Icon icon={chevronForward} />
             </button>
           </li>
         ))}

@@ -52,7 +52,7 @@ export function TimeLineItem({ workout, day, length, program, currentDay, atOnce
         <span className="timeline-item__day-label">{`${t('t120')} ${day + 1}`}</span>
         {length !== undefined && (
           <span className="timeline-item__time">
-            <Icon icon={timerOutline} aria-hidden="true" />
+            <Icon icon={timerOutline} />
             <span>{Measurement.formatedTime(t, length)}</span>
           </span>
         )}

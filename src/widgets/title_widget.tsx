@@ -17,7 +17,7 @@ export function TitleWidget({ title, linkText, onTap }: TitleWidgetProps) {
       {linkText !== '' && (
         <button type="button" className="title-widget__link" onClick={onTap}>
           <span>{linkText}</span>
-          <Icon icon={chevronForward} aria-hidden="true" />
+          <Icon icon={chevronForward} />
         </button>
       )}
     </div>

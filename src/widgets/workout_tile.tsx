@@ -32,7 +32,7 @@ export function WorkoutTile({
         <span className={`${base}__title`}>{workout.title}</span>
         {seconds !== undefined && (
           <span className={`${base}__time`}>
-            <Icon icon={timerOutline} aria-hidden="true" />
+            <Icon icon={timerOutline} />
             {Measurement.formatedTime(t, seconds)}
           </span>
         )}

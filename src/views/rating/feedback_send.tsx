@@ -115,7 +115,7 @@ export function FeedbackSend() {
               onClick={() => itemChange(marked !== i, i)}
             >
               <span className={`feedback-check${marked === i ? ' feedback-check--on' : ''}`}>
-                {marked === i && <Icon icon={checkmark} aria-hidden="true" />}
+                {marked === i && <Icon icon={checkmark} />}
               </span>
               {r.title}
             </button>

@@ -37,7 +37,7 @@ export function RateDialog() {
   return (
     <RatingPage testId="rating" back={false} overlay={<HeartConfetti play={confetti} />}>
       <button type="button" className="rating-page__close" aria-label="Close" onClick={() => navigator.pop()}>
-        <Icon icon={closeIcon} aria-hidden="true" />
+        <Icon icon={closeIcon} />
       </button>
       <div
         className="rating-picture rating-picture--phone"

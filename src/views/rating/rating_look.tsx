@@ -30,7 +30,7 @@ export function RatingPage({
               aria-label="Back"
               onClick={() => navigator.pop()}
             >
-              <Icon icon={arrowBack} aria-hidden="true" />
+              <Icon icon={arrowBack} />
             </button>
           )}
           {children}

@@ -494,7 +494,7 @@ export function ChangeEmailSheet({
               <form className="account-change__form" onSubmit={confirmPassword(email)} noValidate>
                 <p className="account-change__explain">{t('authReauthPassword')}</p>
                 <label className="account-change__field" htmlFor={passwordId}>
-                  <Icon icon={keyOutline} aria-hidden="true" />
+                  <Icon icon={keyOutline} />
                   <input
                     id={passwordId}
                     type="password"
@@ -541,7 +541,7 @@ export function ChangeEmailSheet({
         return (
           <form className="account-change__form" onSubmit={emailSubmit} noValidate>
             <label className="account-change__field" htmlFor={fieldId}>
-              <Icon icon={at} aria-hidden="true" />
+              <Icon icon={at} />
               <EmailInput
                 id={fieldId}
                 enterKeyHint="done"
@@ -584,7 +584,7 @@ export function ChangeEmailSheet({
     >
       <div className="settings-sheet account-change" data-testid="account-change-sheet">
         <button type="button" className="account-change__close" aria-label={t('t183')} onClick={onClose}>
-          <Icon icon={closeIcon} aria-hidden="true" />
+          <Icon icon={closeIcon} />
         </button>
         <h2 className="account-change__heading">{t('a292')}</h2>
         {body()}

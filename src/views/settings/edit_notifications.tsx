@@ -503,7 +503,7 @@ export function NotificationsPermissions({ onClose }: { onClose: () => void }) {
         <img className="reminders-picture" src={asset(permissionPicture)} alt="" />
       </div>
       <button type="button" className="reminders-permission__close" aria-label={t('t306')} onClick={onClose}>
-        <Icon icon={closeIcon} aria-hidden="true" />
+        <Icon icon={closeIcon} />
       </button>
       <div className="reminders-permission__texts">
         <h2 id="reminders-permission-title">{t('t113')}</h2>

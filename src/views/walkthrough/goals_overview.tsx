@@ -137,7 +137,7 @@ export function GoalsOverview({ walkthrough }: { walkthrough: WalkthroughModel }
                 <span>
                   {weeks} {weeksWord}
                 </span>
-                <Icon icon={caretDown} aria-hidden="true" />
+                <Icon icon={caretDown} />
               </button>
             </>
           )}
@@ -157,7 +157,7 @@ export function GoalsOverview({ walkthrough }: { walkthrough: WalkthroughModel }
             {checklist.map((text, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: fixed rows, some of them empty
               <li key={i} className="goals__check">
-                <Icon icon={checkmark} className="goals__checkmark" aria-hidden="true" />
+                <Icon icon={checkmark} className="goals__checkmark" />
                 <span>{text ?? ''}</span>
               </li>
             ))}

@@ -549,7 +549,7 @@ export function WalkThroughScreen({ walkthroughMap }: WalkThroughScreenProps) {
               aria-label={t('walkthrough_back')}
               onClick={onBack}
             >
-              <Icon icon={arrowBack} aria-hidden="true" />
+              <Icon icon={arrowBack} />
             </button>
           ) : null}
 
