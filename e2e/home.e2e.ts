@@ -73,7 +73,12 @@ describe('home screen', () => {
       await signedInAtHome(page);
       // Home notes where its top card lies once it is at rest.
       await page.waitForFunction(() => localStorage.getItem('boot/home-picture')?.includes('"box"'));
-      // Each frame of the next start: where the splash's picture is drawn, and any loading state a user sees.
+      // Each frame of the next start: where the splash's picture is drawn, and any loading state a user
+      // sees. The "really shown" helper runs from the test, a poll apart, so it would miss a frame:
+      // this check runs in the page, frame by frame, and asks what the helper asks of the ancestors
+      // (none hidden, transparent or an invisible page). The card's final state goes through the helper.
+      // Its hit test is left out here: while home is held, home's current tab takes pointer events
+      // again inside the transparent app, so it would be found over the splash that a user sees.
       await page.addInitScript(() => {
         const w = window as unknown as { __frames: string[] };
         w.__frames = [];
