@@ -72,6 +72,9 @@ const firstPages = {
   home: /src\/start\/home_view\.tsx$/,
 };
 
+/** A new user's first page without the router, which start-up draws before it evaluates the shell. */
+const standInPage = /src\/views\/walkthrough\/welcome_stand_in\.tsx$/;
+
 /** The app behind start-up (toolkit, React, screens), which the entry imports at once and evaluates apart. */
 const shell = /src\/app\/shell\.tsx$/;
 
@@ -224,7 +227,9 @@ function bootHint(mode: string): Plugin {
         const files: BootFiles = {
           base,
           pages: {
-            welcome: bundle ? chunkFiles(bundle, firstPages.welcome) : [],
+            welcome: bundle
+              ? [...new Set([...chunkFiles(bundle, standInPage), ...chunkFiles(bundle, firstPages.welcome)])]
+              : [],
             home: bundle ? chunkFiles(bundle, firstPages.home) : [],
           },
           poster: `data:image/jpeg;base64,${readFileSync(page('public/assets/video/welcome.jpg')).toString('base64')}`,
@@ -323,6 +328,16 @@ function firstPageChunks(): Plugin {
         for (const id of closure(s, common)) common.add(id);
       // After what every start loads behind the entry: the cloud must not wait for the shell's evaluation.
       const app = ids.find((id) => shell.test(id));
+      // The stand-in's code, without the shell's: what it shares with the shell or home (React, the
+      // translations) is a chunk of its own, which those import.
+      const stand = ids.find((id) => standInPage.test(id));
+      const home = ids.find((id) => firstPages.home.test(id));
+      const inApp = new Set([app, home].flatMap((s) => (s ? [...closure(s, common)] : [])));
+      if (stand)
+        for (const id of closure(stand, common)) {
+          common.add(id);
+          owner.set(id, inApp.has(id) && !/\.css($|\?)/.test(id) ? 'react' : 'stand-in');
+        }
       if (app)
         for (const id of closure(app, common)) {
           common.add(id);

@@ -25,8 +25,8 @@ import {
 const runs = Number(process.env.BENCH_RUNS ?? 12);
 const selectors = {
   blank: 'ion-title',
-  // The questionnaire's welcome page: its button.
-  first: '[data-testid="walkthrough-next"]',
+  // The questionnaire's welcome page: its button (start-up's stand-in of the page, or the app's own).
+  first: '.walkthrough__next',
   // Home of a registered user: the first day card of the timeline.
   home: '[data-testid="timeline-row"]',
 };

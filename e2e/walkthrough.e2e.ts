@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { storedAnswerKeys } from '../tests/fixtures/stored_keys';
-import { type AppSession, openApp, pauseClock, readPreference } from './harness';
+import { type AppSession, expectShown, openApp, pauseClock, readPreference } from './harness';
 
 type Texts = Record<string, string>;
 const texts = (page: Page) =>
@@ -345,6 +345,67 @@ describe('questionnaire', () => {
       await run(page, 1500);
       await onPage(page, 8);
       expect(await readPreference(page, 'onboarding_index')).toBe(8);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe("a new user's first page, drawn before the app", () => {
+  it("shows it, then the app's own page in its place; a tap in between moves on to page 1", async () => {
+    // The app's shell is held back, so the page drawn ahead stands alone for as long as the test wants.
+    const app = await openApp({ path: '/lib/lang/en.json', waitFor: null });
+    const { page } = app;
+    try {
+      let release = () => {};
+      const held = new Promise<void>((r) => {
+        release = r;
+      });
+      await page.route(/\/assets\/shell-[^/]*\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      // Each frame: whose next button is on top at its own centre, and where. From the test, a poll
+      // apart, a frame would be missed; this asks the "really shown" helper's questions in the page.
+      await page.addInitScript(() => {
+        const w = window as unknown as { __owners: string[] };
+        w.__owners = [];
+        const seen = (el: Element) => {
+          for (let e: Element | null = el; e; e = e.parentElement) {
+            const s = getComputedStyle(e);
+            if (e.classList.contains('ion-page-invisible') || s.display === 'none') return false;
+            if (s.visibility === 'hidden' || Number.parseFloat(s.opacity) === 0) return false;
+          }
+          return true;
+        };
+        const frame = () => {
+          let owner = 'none';
+          for (const b of document.querySelectorAll('.walkthrough__next')) {
+            const r = b.getBoundingClientRect();
+            const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+            if (!hit || !b.contains(hit) || !seen(b)) continue;
+            owner = `${b.closest('.stand-in') ? 'ahead' : 'app'} ${r.left},${r.top},${r.width},${r.height}`;
+          }
+          if (w.__owners.at(-1) !== owner && (owner !== 'none' || w.__owners.length > 0))
+            w.__owners.push(owner);
+          if (!owner.startsWith('app')) requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+      await page.goto('/');
+      const ahead = page.locator('.stand-in .walkthrough__next');
+      await expectShown(ahead);
+      expect(await page.getByTestId('walkthrough').count()).toBe(0);
+      await ahead.click();
+      release();
+      await expectShown(page.getByTestId('walkthrough-next'));
+      await expect.poll(() => page.getByTestId('walkthrough').getAttribute('data-page')).toBe('1');
+      expect(await page.locator('.stand-in').count()).toBe(0);
+      const owners = await page.evaluate(() => (window as unknown as { __owners: string[] }).__owners);
+      // The page drawn ahead, then the app's in the same place: no frame without either.
+      expect(owners).toHaveLength(2);
+      expect(owners[0]?.replace('ahead', 'app')).toBe(owners[1]);
+      expect(await readPreference(page, 'onboarding_index')).toBe(1);
     } finally {
       await app.close();
     }

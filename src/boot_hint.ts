@@ -56,6 +56,9 @@ export interface BootFiles {
   localDb?: string;
 }
 
+/** The welcome page's picture, below the base address: its video's poster. */
+export const WELCOME_POSTER = 'assets/video/welcome.jpg';
+
 /** Where the boot script leaves the database opening it began. */
 const BOOT_DB = '__bootDatabase';
 
@@ -236,4 +239,6 @@ export function bootHint(win: Window, files: BootFiles): void {
     if (f.endsWith('.css')) link({ rel: 'preload', as: 'style', crossorigin: '', href });
     else link({ rel: 'modulepreload', crossorigin: '', href });
   }
+  // The welcome page's own copy of the picture, after its code: there before the page.
+  if (plan.page === 'welcome') link({ rel: 'preload', as: 'image', href: files.base + WELCOME_POSTER });
 }

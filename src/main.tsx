@@ -4,24 +4,42 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import './app/theme.css';
-import { getLocale } from './localization/localization';
+import { type AppLocale, getLocale, type TranslationMap } from './localization/localization';
 import { platform } from './platform';
 import { initCloud, waitForFirstAuthEvent } from './platform/cloud';
 import { getAuth } from './platform/cloud/auth';
 import { routeWindowErrors } from './platform/crash';
-import { applyAppStylesheet, pageEntered } from './platform/first_page';
+import { applyAppStylesheet, holdStandIn, pageEntered } from './platform/first_page';
 import { StartUp } from './utils/startup';
 import { getStartupPage } from './views/startup_page';
 import { log, logFailure } from './utils/log';
 
+/**
+ * A new user's first page, drawn before the app's code is evaluated where the boot script guessed it
+ * (see index.html): resolves once it has been painted, or failed.
+ */
+function standIn(language: Promise<[TranslationMap, AppLocale]>): Promise<void> {
+  if (!document.documentElement.classList.contains('boot-is-welcome')) return Promise.resolve();
+  return Promise.all([language, import('./views/walkthrough/welcome_stand_in'), applyAppStylesheet()])
+    .then(([[map, locale], page]) => {
+      holdStandIn(page.showWelcomeStandIn(map, locale));
+      return new Promise<void>((painted) => requestAnimationFrame(() => setTimeout(painted, 0)));
+    })
+    .catch(logFailure('first page not drawn ahead'));
+}
+
 async function main() {
+  const language = Promise.all([StartUp.getLanguage(), getLocale()]);
   // 1. bind the toolkit, once its code is evaluated (nothing of it is made before the render). The
   // shell (the toolkit, React and the screens) is fetched with this file and evaluated in a task of
-  // its own while the steps below wait on the cloud's storage.
-  const bound = import('./app/shell').then((app) => {
-    app.bindToolkit();
-    return app;
-  });
+  // its own while the steps below wait on the cloud's storage; for a new user after the stand-in of
+  // the first page has been painted.
+  const bound = standIn(language)
+    .then(() => import('./app/shell'))
+    .then((app) => {
+      app.bindToolkit();
+      return app;
+    });
   // A shell that failed is reported where step 8 awaits it, once.
   bound.catch(() => undefined);
   const ports = platform();
@@ -32,7 +50,6 @@ async function main() {
     () => applyAppStylesheet(),
     () => undefined,
   );
-  const language = Promise.all([StartUp.getLanguage(), getLocale()]);
   const saved = getStartupPage();
   // 2. the cloud app
   await initCloud();

@@ -104,13 +104,14 @@ describe('bootHint', () => {
       (l) => `${l.rel} ${l.getAttribute('as') ?? ''} ${l.href}`,
     );
 
-  it("a new user: the welcome page's code, the language and the picture in the splash", () => {
+  it("a new user: the welcome page's code, the language, its picture and the picture in the splash", () => {
     document.body.innerHTML = '<div id="boot-splash"><div class="boot-welcome"><img alt=""></div></div>';
     bootHint(window, files);
     expect(hints()).toEqual([
       `preload fetch ${location.origin}/app/lib/lang/en.json`,
       `modulepreload  ${location.origin}/app/assets/walk.js`,
       `preload style ${location.origin}/app/assets/walk.css`,
+      `preload image ${location.origin}/app/assets/video/welcome.jpg`,
     ]);
     expect(document.querySelector('img')?.getAttribute('src')).toBe(files.poster);
     expect(document.documentElement.classList.contains('boot-is-welcome')).toBe(true);

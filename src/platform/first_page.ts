@@ -90,14 +90,28 @@ export function pageEntered(): void {
   if (holding === undefined) removeBootSplash();
 }
 
-/** Takes index.html's static splash away once a page lies over it (after the next paint). */
+/** A page drawn before the app, over it, until the app's first page is shown. */
+export interface StandIn {
+  remove(): void;
+}
+let standIn: StandIn | undefined;
+
+/** Keeps `s` over the app until the splash goes (it goes with it). */
+export function holdStandIn(s: StandIn): void {
+  standIn = s;
+}
+
+/** Takes index.html's static splash (and a stand-in) away once a page lies over it (after the next paint). */
 export function removeBootSplash(doc: Document = document): void {
   doc.documentElement.classList.remove(HOLD_CLASS);
   const splash = doc.getElementById('boot-splash');
-  if (!splash) return;
+  if (!splash && !standIn) return;
   const remove = () => {
-    splash.remove();
+    splash?.remove();
     doc.documentElement.classList.remove('boot-is-welcome', 'boot-is-home');
+    const s = standIn;
+    standIn = undefined;
+    s?.remove();
   };
   if (typeof requestAnimationFrame === 'undefined') remove();
   else requestAnimationFrame(() => setTimeout(remove, 0));

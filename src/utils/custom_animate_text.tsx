@@ -35,19 +35,22 @@ export function captionFrame(ms: number, rotateOut: boolean, type: AllAnimatedTe
   return { opacity, alignY: 0, scale: scaleIn <= 1 && rotateOut ? 1 + easeIn(outF) : scaleIn };
 }
 
-/** Plays one caption once: in 2 s it comes in, stands and, if it rotates out, leaves. */
+/** Plays one caption once: in 2 s it comes in, stands and, if it rotates out, leaves; from `startedAt` where it began earlier. */
 export function CustomAnimateText({
   text,
   rotateOut,
   type,
+  startedAt,
 }: {
   text: ReactNode;
   rotateOut: boolean;
   type: AllAnimatedTextsType;
+  startedAt?: number;
 }) {
-  const [ms, setMs] = useState(0);
+  const [ms, setMs] = useState(() => (startedAt === undefined ? 0 : performance.now() - startedAt));
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, from the caption's start
   useEffect(() => {
-    const start = performance.now();
+    const start = startedAt ?? performance.now();
     let id = 0;
     const tick = () => {
       const e = performance.now() - start;

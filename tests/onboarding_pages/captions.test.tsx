@@ -5,6 +5,7 @@ import {
   AllAnimatedTexts,
   AllAnimatedTextsType,
   type AnimatedCaption,
+  captionPhase,
 } from '../../src/utils/all_animated_texts';
 import { captionFrame } from '../../src/utils/custom_animate_text';
 
@@ -68,5 +69,44 @@ describe('AllAnimatedTexts', () => {
     expect(getByTestId('animated-captions').textContent).toBe('');
     unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("a copy made later goes on from the first copy's start: the same caption at the same point", async () => {
+    const texts = captions(['one', true], ['two', false]);
+    const since = performance.now();
+    const first = render(<AllAnimatedTexts texts={texts} since={since} />);
+    await at(1000);
+    const later = render(<AllAnimatedTexts texts={texts} since={since} />);
+    const caption = (r: typeof first) => r.container.querySelector<HTMLElement>('.animated-caption');
+    const same = () => {
+      expect(caption(later)?.textContent).toBe(caption(first)?.textContent);
+      expect(caption(later)?.style.cssText).toBe(caption(first)?.style.cssText);
+    };
+    await at(16);
+    expect(caption(later)?.textContent).toBe('one');
+    same();
+    await at(1700); // 2716: both in the empty pause
+    expect(caption(later)).toBeNull();
+    expect(caption(first)).toBeNull();
+    await at(500);
+    expect(caption(later)?.textContent).toBe('two');
+    same();
+  });
+});
+
+describe('captionPhase', () => {
+  it.each([
+    // elapsed, count, item, paused, shown
+    [0, 2, 0, true, 0],
+    [499, 2, 0, true, 0],
+    [500, 2, 0, false, 1],
+    [2499, 2, 0, false, 1],
+    [2500, 2, 0, true, 1],
+    [3000, 2, 1, false, 2],
+    [5000, 2, 1, true, 2],
+    [1e9, 2, 1, true, 2],
+    [0, 0, 0, true, 0],
+  ])('%i ms into %i captions: caption %i, paused %s, %i come in', (elapsed, count, item, paused, shown) => {
+    expect(captionPhase(elapsed, count)).toMatchObject({ item, paused, shown });
   });
 });

@@ -22,7 +22,9 @@ import { CustomDialogBox, type DialogHandle, showDialog } from '../../utils/cust
 import { navigator } from '../../utils/navigator';
 import { StepProgress } from '../../utils/step_progress';
 import { asset } from '../../utils/asset';
-import { Collage, Congratulation, Welcome } from './welcome_pages';
+import { NextLabels } from './next_labels';
+import { Welcome } from './welcome';
+import { Collage, Congratulation } from './welcome_pages';
 import { haptics } from '../../platform/haptics';
 import './walk_through_screen.css';
 
@@ -146,6 +148,8 @@ interface PageCallbacks {
   acceptsInput: () => boolean;
 }
 
+const signIn = () => navigator.push('/signIn');
+
 function buildPage(
   index: number,
   w: WalkthroughModel,
@@ -159,7 +163,7 @@ function buildPage(
   const multi = { walkthrough: w, validate: cb.validate, acceptsInput: cb.acceptsInput };
   switch (index) {
     case 0:
-      return <Welcome validate={cb.validate} />;
+      return <Welcome validate={cb.validate} onSignIn={signIn} />;
     case 2:
       return <Motivation {...single} />;
     case 3:
@@ -568,17 +572,7 @@ export function WalkThroughScreen({ walkthroughMap }: WalkThroughScreenProps) {
               {loading ? (
                 <IonSpinner name="crescent" className="walkthrough__spinner" aria-label={t('t81')} />
               ) : (
-                <span className="walkthrough__labels">
-                  {(['t80', 't81'] as const).map((key) => (
-                    <span
-                      key={key}
-                      className={`walkthrough__label${label === key ? ' is-shown' : ''}`}
-                      aria-hidden={label !== key}
-                    >
-                      {t(key)}
-                    </span>
-                  ))}
-                </span>
+                <NextLabels label={label} t={t} />
               )}
             </button>
           </div>

@@ -1,109 +1,18 @@
-import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { RootContext } from '../../app/root_context';
+import { useEffect, useMemo, useState } from 'react';
 import { useTranslate } from '../../localization/localization';
 import { fillTemplate } from '../../localization/template';
 import { weightGoal } from '../../models/calculating_model';
 import { Measurement, roundTo } from '../../models/measurement';
-import { AllAnimatedTexts, AllAnimatedTextsType, type AnimatedCaption } from '../../utils/all_animated_texts';
-import { navigator } from '../../utils/navigator';
+import { AllAnimatedTexts } from '../../utils/all_animated_texts';
 import { useFormatDecimal } from '../../utils/use_language_code';
 import { Confetti } from './confetti';
 import { LoopVideo } from './loop_video';
 import { asset } from '../../utils/asset';
 import type { PageProps } from './page_props';
+import { caption, OvalVideo, sidesOf, useScreen, useValidateAfterFirstFrame } from './welcome';
 import './onboarding_pages.css';
 
 export const CONFETTI_DELAY_MS = 200;
-
-function useScreen() {
-  return useSyncExternalStore(
-    (onChange) => {
-      window.addEventListener('resize', onChange);
-      return () => window.removeEventListener('resize', onChange);
-    },
-    () =>
-      `${Math.min(window.innerWidth, window.innerHeight)}x${Math.max(window.innerWidth, window.innerHeight)}`,
-    () => '0x0',
-  );
-}
-const sidesOf = (s: string) => s.split('x').map(Number) as [number, number];
-
-const caption = (text: React.ReactNode, rotateOut: boolean): AnimatedCaption => ({
-  text,
-  rotateOut,
-  type: AllAnimatedTextsType.rotate,
-});
-
-/** Runs once after the first frame with the latest callback. */
-function useValidateAfterFirstFrame(validate: (v: boolean) => void) {
-  const ref = useRef(validate);
-  ref.current = validate;
-  useEffect(() => ref.current(true), []);
-}
-
-/** The video in its oval-bottomed frame on the light background. */
-function OvalVideo({ src, poster, className = '' }: { src: string; poster?: string; className?: string }) {
-  return (
-    <div className={`oval-video ${className}`}>
-      {/* A new identity on every build starts the video afresh. */}
-      <LoopVideo
-        key={Math.random()}
-        src={asset(src)}
-        poster={poster && asset(poster)}
-        position="top center"
-      />
-    </div>
-  );
-}
-
-const noSubscription = () => () => {};
-
-/** Whether somebody with a permanent account is signed in (false also where no root is above). */
-function usePermanentAccount(): boolean {
-  const user = useContext(RootContext)?.providers.user;
-  return useSyncExternalStore(user?.subscribe ?? noSubscription, () => {
-    const u = user?.current;
-    return Boolean(u && !u.isAnonymous);
-  });
-}
-
-/** The questionnaire's first page: a video, the greeting, and the way in for an existing account. */
-export function Welcome({ validate }: { validate: (v: boolean) => void }) {
-  const t = useTranslate();
-  const [shorter] = sidesOf(useScreen());
-  const signedIn = usePermanentAccount();
-  useValidateAfterFirstFrame(validate);
-  const texts = useMemo(
-    () => [
-      caption(<span className="caption caption--bold">{t('t1')}</span>, true),
-      caption(<span className="caption">{t('t2')}</span>, false),
-    ],
-    [t],
-  );
-  return (
-    <div className="wt-page welcome-page" data-testid="page-welcome">
-      <OvalVideo
-        src="assets/video/welcome.mp4"
-        poster="assets/video/welcome.jpg"
-        className={shorter > 600 ? 'is-tall' : ''}
-      />
-      <div className="welcome-page__captions">
-        <AllAnimatedTexts texts={texts} />
-      </div>
-      {!signedIn && (
-        <button
-          type="button"
-          className="welcome-page__sign-in"
-          data-testid="welcome-sign-in"
-          onClick={() => navigator.push('/signIn')}
-        >
-          {t('welcomeHaveAccount')}
-        </button>
-      )}
-      <div className="welcome-page__band" />
-    </div>
-  );
-}
 
 /** Celebrates the weight to lose with confetti. */
 export function Congratulation({ walkthrough }: PageProps) {
