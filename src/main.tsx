@@ -15,11 +15,10 @@ import { getStartupPage } from './views/startup_page';
 import { log, logFailure } from './utils/log';
 
 /**
- * A new user's first page, drawn before the app's code is evaluated where the boot script guessed it
- * (see index.html): resolves once it has been painted, or failed.
+ * A new user's first page, drawn before the app's code is evaluated, where the boot script guessed
+ * it (see index.html): resolves once it has been painted, or failed.
  */
-function standIn(language: Promise<[TranslationMap, AppLocale]>): Promise<void> {
-  if (!document.documentElement.classList.contains('boot-is-welcome')) return Promise.resolve();
+function drawWelcomeAhead(language: Promise<[TranslationMap, AppLocale]>): Promise<void> {
   return Promise.all([language, import('./views/walkthrough/welcome_stand_in'), applyAppStylesheet()])
     .then(([[map, locale], page]) => {
       holdStandIn(page.showWelcomeStandIn(map, locale));
@@ -29,17 +28,18 @@ function standIn(language: Promise<[TranslationMap, AppLocale]>): Promise<void> 
 }
 
 async function main() {
-  const language = Promise.all([StartUp.getLanguage(), getLocale()]);
+  const ahead = document.documentElement.classList.contains('boot-is-welcome');
   // 1. bind the toolkit, once its code is evaluated (nothing of it is made before the render). The
   // shell (the toolkit, React and the screens) is fetched with this file and evaluated in a task of
-  // its own while the steps below wait on the cloud's storage; for a new user after the stand-in of
-  // the first page has been painted.
-  const bound = standIn(language)
-    .then(() => import('./app/shell'))
-    .then((app) => {
-      app.bindToolkit();
-      return app;
-    });
+  // its own while the steps below wait on the cloud's storage; for a new user after the first page,
+  // drawn ahead, has been painted.
+  const shell = () => import('./app/shell');
+  const imported = ahead ? undefined : shell();
+  const language = Promise.all([StartUp.getLanguage(), getLocale()]);
+  const bound = (imported ?? drawWelcomeAhead(language).then(shell)).then((app) => {
+    app.bindToolkit();
+    return app;
+  });
   // A shell that failed is reported where step 8 awaits it, once.
   bound.catch(() => undefined);
   const ports = platform();
