@@ -87,7 +87,8 @@ const always = [
 
 /**
  * Chunks that every start loads behind the entry (the local cloud, the web preferences), and the
- * chunks they import, fetched with the entry instead of after it has run.
+ * chunks they import, fetched with the entry instead of after it has run. The shell's are the boot
+ * script's to add, at the priority the first page asks for.
  */
 function preloadStartupChunks(mode: string): Plugin {
   // A Firebase build does not load the local cloud.
@@ -99,12 +100,7 @@ function preloadStartupChunks(mode: string): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const chunks = Object.values(ctx.bundle ?? {})
-          .filter(
-            (c) =>
-              c.type === 'chunk' &&
-              (always.some((re) => re.test(c.facadeModuleId ?? '')) ||
-                c.moduleIds.some((id) => shell.test(id))),
-          )
+          .filter((c) => c.type === 'chunk' && always.some((re) => re.test(c.facadeModuleId ?? '')))
           .filter((c) => local || !c.fileName.includes('local'));
         const entry = ctx.chunk?.fileName;
         const imported = chunks.flatMap((c) => (c.type === 'chunk' ? c.imports : []));
@@ -224,19 +220,20 @@ function bootHint(mode: string): Plugin {
           code += (await transformWithOxc(source, file, { lang: 'ts', target: 'es2022' })).code;
         }
         const bundle = ctx.bundle as Bundle | undefined;
+        const ahead = bundle ? chunkFiles(bundle, standInPage) : [];
         const files: BootFiles = {
           base,
+          shell: bundle ? chunkFiles(bundle, shell) : [],
           pages: {
-            welcome: bundle
-              ? [...new Set([...chunkFiles(bundle, standInPage), ...chunkFiles(bundle, firstPages.welcome)])]
-              : [],
+            welcome: bundle ? [...new Set([...ahead, ...chunkFiles(bundle, firstPages.welcome)])] : [],
             home: bundle ? chunkFiles(bundle, firstPages.home) : [],
           },
+          ahead: ahead.length,
           poster: `data:image/jpeg;base64,${readFileSync(page('public/assets/video/welcome.jpg')).toString('base64')}`,
           ...(localCloud ? { localDb: LOCAL_DB_NAME } : {}),
         };
         // A page module that moved would leave its hints empty without a word.
-        for (const [name, list] of Object.entries(files.pages))
+        for (const [name, list] of Object.entries({ ...files.pages, shell: files.shell, ahead }))
           if (bundle && list.length === 0) throw new Error(`boot hint: no chunk of the ${name} page`);
         // Without its exports, comments and indentation: it travels in every page load.
         const body = code

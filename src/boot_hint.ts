@@ -48,8 +48,15 @@ export interface BootPlan {
 /** What the build knows: the first pages' files and the welcome picture. */
 export interface BootFiles {
   base: string;
-  /** Each page's code and style, below `base`. */
+  /** The app's shell (toolkit, React, screens) and what it imports, below `base`: every start's. */
+  shell: string[];
+  /**
+   * Each page's code and style, below `base`. The welcome page's first files are those it is drawn
+   * ahead of the shell with (`ahead` of them); the rest of its files and the shell come after, at a
+   * low priority, so that on a slow network they leave the way to that page's first.
+   */
   pages: { welcome: string[]; home: string[] };
+  ahead: number;
   /** The welcome page's picture (its video's poster) as a data address. */
   poster: string;
   /** The local cloud's database, where the build uses the local cloud. */
@@ -175,9 +182,27 @@ function showHomePicture(win: Window, picture: HomePicture): void {
 /** Adds the fetch hints of the plan to the page and shows the welcome page's or home's top picture at once. */
 export function bootHint(win: Window, files: BootFiles): void {
   const doc = win.document;
+  const linked = new Set<string>();
+  const link = (attrs: Record<string, string>) => {
+    if (attrs.href) {
+      if (linked.has(attrs.href)) return;
+      linked.add(attrs.href);
+    }
+    const l = doc.createElement('link');
+    for (const [k, v] of Object.entries(attrs)) l.setAttribute(k, v);
+    doc.head.appendChild(l);
+  };
+  const code = (list: string[], low = false) => {
+    for (const f of list) {
+      const href = files.base + f;
+      const priority: Record<string, string> = low ? { fetchpriority: 'low' } : {};
+      if (f.endsWith('.css')) link({ rel: 'preload', as: 'style', crossorigin: '', href, ...priority });
+      else link({ rel: 'modulepreload', crossorigin: '', href, ...priority });
+    }
+  };
   // On a device the preferences live outside web storage: no guess there.
   const cap = (win as unknown as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  if (cap?.isNativePlatform?.()) return;
+  if (cap?.isNativePlatform?.()) return code(files.shell);
   if (files.localDb) {
     try {
       const opening = openDatabase(win.indexedDB, files.localDb);
@@ -196,13 +221,8 @@ export function bootHint(win: Window, files: BootFiles): void {
     plan = planBoot((k) => storage.getItem(k), nav.languages?.[0] ?? nav.language ?? '');
     if (plan.page === 'home') picture = storage.getItem(HOME_PICTURE_KEY);
   } catch {
-    return;
+    return code(files.shell);
   }
-  const link = (attrs: Record<string, string>) => {
-    const l = doc.createElement('link');
-    for (const [k, v] of Object.entries(attrs)) l.setAttribute(k, v);
-    doc.head.appendChild(l);
-  };
   // The picture comes with the page (a data address), so the first paint already shows it.
   if (plan.page === 'welcome') {
     const img = doc.querySelector<HTMLImageElement>('#boot-splash .boot-welcome img');
@@ -221,7 +241,7 @@ export function bootHint(win: Window, files: BootFiles): void {
       href: `${files.base}lib/lang/${plan.language}.json`,
     });
   }
-  if (plan.page === 'other') return;
+  if (plan.page === 'other') return code(files.shell);
   // Home's top picture, chosen by the browser from the same candidates as the page's picture.
   const top = plan.page === 'home' ? homePicture(picture, files.base) : undefined;
   if (top) {
@@ -234,11 +254,9 @@ export function bootHint(win: Window, files: BootFiles): void {
     });
     showHomePicture(win, top);
   }
-  for (const f of files.pages[plan.page]) {
-    const href = files.base + f;
-    if (f.endsWith('.css')) link({ rel: 'preload', as: 'style', crossorigin: '', href });
-    else link({ rel: 'modulepreload', crossorigin: '', href });
-  }
-  // The welcome page's own copy of the picture, after its code: there before the page.
-  if (plan.page === 'welcome') link({ rel: 'preload', as: 'image', href: files.base + WELCOME_POSTER });
+  if (plan.page === 'home') return code([...files.pages.home, ...files.shell]);
+  code(files.pages.welcome.slice(0, files.ahead));
+  code([...files.pages.welcome.slice(files.ahead), ...files.shell], true);
+  // The app's own copy of the picture, there before its page.
+  link({ rel: 'preload', as: 'image', href: files.base + WELCOME_POSTER });
 }

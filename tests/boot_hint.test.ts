@@ -89,7 +89,12 @@ describe('homePicture', () => {
 describe('bootHint', () => {
   const files: BootFiles = {
     base: '/app/',
-    pages: { welcome: ['assets/walk.js', 'assets/walk.css'], home: ['assets/home.js'] },
+    shell: ['assets/shell.js', 'assets/react.js'],
+    pages: {
+      welcome: ['assets/ahead.js', 'assets/react.js', 'assets/walk.js', 'assets/walk.css'],
+      home: ['assets/home.js', 'assets/shell.js'],
+    },
+    ahead: 2,
     poster: 'data:image/jpeg;base64,AAAA',
   };
   afterEach(() => {
@@ -100,28 +105,35 @@ describe('bootHint', () => {
     delete (window as { Capacitor?: unknown }).Capacitor;
   });
   const hints = () =>
-    [...document.head.querySelectorAll('link')].map(
-      (l) => `${l.rel} ${l.getAttribute('as') ?? ''} ${l.href}`,
+    [...document.head.querySelectorAll('link')].map((l) =>
+      `${l.rel} ${l.getAttribute('as') ?? ''} ${l.href} ${l.getAttribute('fetchpriority') ?? ''}`.trimEnd(),
     );
+  const shell = [
+    `modulepreload  ${location.origin}/app/assets/shell.js`,
+    `modulepreload  ${location.origin}/app/assets/react.js`,
+  ];
 
-  it("a new user: the welcome page's code, the language, its picture and the picture in the splash", () => {
+  it('a new user: the language and the code the welcome page is drawn ahead with, the rest after it; the picture in the splash', () => {
     document.body.innerHTML = '<div id="boot-splash"><div class="boot-welcome"><img alt=""></div></div>';
     bootHint(window, files);
     expect(hints()).toEqual([
       `preload fetch ${location.origin}/app/lib/lang/en.json`,
-      `modulepreload  ${location.origin}/app/assets/walk.js`,
-      `preload style ${location.origin}/app/assets/walk.css`,
+      `modulepreload  ${location.origin}/app/assets/ahead.js`,
+      `modulepreload  ${location.origin}/app/assets/react.js`,
+      `modulepreload  ${location.origin}/app/assets/walk.js low`,
+      `preload style ${location.origin}/app/assets/walk.css low`,
+      `modulepreload  ${location.origin}/app/assets/shell.js low`,
       `preload image ${location.origin}/app/assets/video/welcome.jpg`,
     ]);
     expect(document.querySelector('img')?.getAttribute('src')).toBe(files.poster);
     expect(document.documentElement.classList.contains('boot-is-welcome')).toBe(true);
   });
 
-  it('a later start: only the language, no picture', () => {
+  it('a later start: the language and the shell, no picture', () => {
     document.body.innerHTML = '<div id="boot-splash"><div class="boot-welcome"><img alt=""></div></div>';
     localStorage.setItem(`${PREFERENCE_PREFIX}runRatingDialog`, 'false');
     bootHint(window, files);
-    expect(hints()).toEqual([`preload fetch ${location.origin}/app/lib/lang/en.json`]);
+    expect(hints()).toEqual([`preload fetch ${location.origin}/app/lib/lang/en.json`, ...shell]);
     expect(document.querySelector('img')?.hasAttribute('src')).toBe(false);
     expect(document.documentElement.classList.contains('boot-is-welcome')).toBe(false);
   });
@@ -130,7 +142,10 @@ describe('bootHint', () => {
     localStorage.setItem(`${PREFERENCE_PREFIX}runRatingDialog`, 'false');
     localStorage.setItem(FIRST_PAGE_KEY, 'home');
     bootHint(window, files);
-    expect(hints().slice(1)).toEqual([`modulepreload  ${location.origin}/app/assets/home.js`]);
+    expect(hints().slice(1)).toEqual([
+      `modulepreload  ${location.origin}/app/assets/home.js`,
+      ...shell,
+    ]);
     expect(document.documentElement.classList.contains('boot-is-welcome')).toBe(false);
   });
 
@@ -196,10 +211,10 @@ describe('bootHint', () => {
     expect(document.head.querySelector('link[as="image"]')).not.toBeNull();
   });
 
-  it('on a device (preferences outside web storage) adds nothing and opens nothing', () => {
+  it('on a device (preferences outside web storage) adds only the shell and opens nothing', () => {
     (window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
     bootHint(window, { ...files, localDb: 'boot-db-device' });
-    expect(hints()).toEqual([]);
+    expect(hints()).toEqual(shell);
     expect(takeBootDatabase('boot-db-device')).toBeUndefined();
   });
 
