@@ -46,16 +46,22 @@ describe('production build', () => {
     );
   });
 
-  it('fetches the chunks that every start loads, and the chunks they import, with the entry', () => {
+  /** The boot script's lists of files: the shell, each first page, and how many of the welcome page's go ahead. */
+  const bootFiles = (html: string) => ({
+    shell: JSON.parse(/"shell":(\[[^\]]*\])/.exec(html)?.[1] ?? '[]') as string[],
+    pages: JSON.parse(/"pages":(\{[^}]*\})/.exec(html)?.[1] ?? '{}') as Record<string, string[]>,
+    ahead: Number(/"ahead":(\d+)/.exec(html)?.[1]),
+  });
+
+  it('fetches the chunks that every start loads, the shell, and the chunks they import, with the entry', () => {
     mustExist('dist', 'npm run build');
     const html = readFileSync('dist/index.html', 'utf8');
     const entry = /<script type="module"[^>]* src="\/([^"]+)"/.exec(html)?.[1];
-    const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]* href="\/([^"]+)"/g)].map((m) => m[1]);
-    for (const chunk of [/assets\/local-/, /assets\/shell-/])
-      expect(
-        preloaded.some((f) => chunk.test(f ?? '')),
-        String(chunk),
-      ).toBe(true);
+    const inHead = [...html.matchAll(/<link rel="modulepreload"[^>]* href="\/([^"]+)"/g)].map((m) => m[1]);
+    // The shell's hints are the boot script's, at the priority of the first page it guesses.
+    const preloaded = [...inHead, ...bootFiles(html).shell];
+    expect(inHead.some((f) => /assets\/local-/.test(f ?? ''))).toBe(true);
+    expect(bootFiles(html).shell.some((f) => /assets\/shell-/.test(f))).toBe(true);
     // the static imports of each preloaded chunk (a dynamic one is "import(")
     const missing = preloaded.flatMap((f) =>
       [
@@ -71,19 +77,23 @@ describe('production build', () => {
 
   it('fetches each first page as a few files, not a file per module it shares with other screens', () => {
     mustExist('dist', 'npm run build');
-    const html = readFileSync('dist/index.html', 'utf8');
-    const pages = JSON.parse(/"pages":(\{[^}]*\})/.exec(html)?.[1] ?? '{}') as Record<string, string[]>;
+    const { pages, ahead } = bootFiles(readFileSync('dist/index.html', 'utf8'));
     expect(Object.keys(pages).sort()).toEqual(['home', 'welcome']);
-    // its own chunk, the chunk it shares with the other first page, the app's shell, the bundler's
-    // runtime, and for home the local cloud's values; one stylesheet each
+    // its own chunk, the chunk it shares with the other first page, the app's shell and React, the
+    // bundler's runtime, and for home the local cloud's values; one stylesheet each. The welcome page
+    // goes ahead of the shell with a chunk and a stylesheet of its own, React and the runtime.
     for (const [name, list] of Object.entries(pages)) {
+      const extra = name === 'welcome' ? 1 : 0;
       expect(
         list.filter((f) => /\/shell-[\w-]+\.js$/.test(f)),
         name,
       ).toHaveLength(1);
-      expect(list.filter((f) => f.endsWith('.js')).length, name).toBeLessThanOrEqual(5);
-      expect(list.filter((f) => f.endsWith('.css')).length, name).toBe(1);
+      expect(list.filter((f) => f.endsWith('.js')).length, name).toBeLessThanOrEqual(6);
+      expect(list.filter((f) => f.endsWith('.css')).length, name).toBe(1 + extra);
     }
+    const first = pages.welcome?.slice(0, ahead) ?? [];
+    expect(first.filter((f) => /\/(stand-in|react)-[\w-]+\.(js|css)$/.test(f)).length).toBe(3);
+    expect(first.some((f) => /\/shell-/.test(f))).toBe(false);
   });
 
   it('the test build has them, so the markers above are the real ones', () => {

@@ -202,7 +202,10 @@ export function bootHint(win: Window, files: BootFiles): void {
   };
   // On a device the preferences live outside web storage: no guess there.
   const cap = (win as unknown as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  if (cap?.isNativePlatform?.()) return code(files.shell);
+  if (cap?.isNativePlatform?.()) {
+    code(files.shell);
+    return;
+  }
   if (files.localDb) {
     try {
       const opening = openDatabase(win.indexedDB, files.localDb);
@@ -221,7 +224,8 @@ export function bootHint(win: Window, files: BootFiles): void {
     plan = planBoot((k) => storage.getItem(k), nav.languages?.[0] ?? nav.language ?? '');
     if (plan.page === 'home') picture = storage.getItem(HOME_PICTURE_KEY);
   } catch {
-    return code(files.shell);
+    code(files.shell);
+    return;
   }
   // The picture comes with the page (a data address), so the first paint already shows it.
   if (plan.page === 'welcome') {
@@ -241,7 +245,10 @@ export function bootHint(win: Window, files: BootFiles): void {
       href: `${files.base}lib/lang/${plan.language}.json`,
     });
   }
-  if (plan.page === 'other') return code(files.shell);
+  if (plan.page === 'other') {
+    code(files.shell);
+    return;
+  }
   // Home's top picture, chosen by the browser from the same candidates as the page's picture.
   const top = plan.page === 'home' ? homePicture(picture, files.base) : undefined;
   if (top) {
@@ -254,7 +261,10 @@ export function bootHint(win: Window, files: BootFiles): void {
     });
     showHomePicture(win, top);
   }
-  if (plan.page === 'home') return code([...files.pages.home, ...files.shell]);
+  if (plan.page === 'home') {
+    code([...files.pages.home, ...files.shell]);
+    return;
+  }
   code(files.pages.welcome.slice(0, files.ahead));
   code([...files.pages.welcome.slice(files.ahead), ...files.shell], true);
   // The app's own copy of the picture, there before its page.

@@ -142,10 +142,7 @@ describe('bootHint', () => {
     localStorage.setItem(`${PREFERENCE_PREFIX}runRatingDialog`, 'false');
     localStorage.setItem(FIRST_PAGE_KEY, 'home');
     bootHint(window, files);
-    expect(hints().slice(1)).toEqual([
-      `modulepreload  ${location.origin}/app/assets/home.js`,
-      ...shell,
-    ]);
+    expect(hints().slice(1)).toEqual([`modulepreload  ${location.origin}/app/assets/home.js`, ...shell]);
     expect(document.documentElement.classList.contains('boot-is-welcome')).toBe(false);
   });
 
