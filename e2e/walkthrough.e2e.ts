@@ -410,4 +410,23 @@ describe("a new user's first page, drawn before the app", () => {
       await app.close();
     }
   });
+
+  it('is not drawn where a new user opens another page by its address', async () => {
+    const app = await openApp({
+      path: '/signIn',
+      initScripts: [
+        `new MutationObserver(() => { if (document.querySelector('.stand-in')) window.__drawnAhead = true; })
+          .observe(document, { childList: true, subtree: true });`,
+      ],
+      waitFor: null,
+    });
+    try {
+      await expectShown(app.page.getByTestId('login-page'));
+      expect(
+        await app.page.evaluate(() => (window as { __drawnAhead?: boolean }).__drawnAhead),
+      ).toBeUndefined();
+    } finally {
+      await app.close();
+    }
+  });
 });

@@ -28,7 +28,8 @@ function drawWelcomeAhead(language: Promise<[TranslationMap, AppLocale]>): Promi
 }
 
 async function main() {
-  const ahead = document.documentElement.classList.contains('boot-is-welcome');
+  // Only where the root screen decides the first page: a page opened by its address is that page.
+  const ahead = document.documentElement.classList.contains('boot-is-welcome') && location.pathname === '/';
   // 1. bind the toolkit, once its code is evaluated (nothing of it is made before the render). The
   // shell (the toolkit, React and the screens) is fetched with this file and evaluated in a task of
   // its own while the steps below wait on the cloud's storage; for a new user after the first page,
