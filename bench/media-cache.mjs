@@ -1,6 +1,6 @@
-// `node bench/media-cache.mjs`: downloads 50 videos from the local media host into the media cache,
-// times single cached look-ups with 50 entries in the index, adds 450 entries of real video files,
-// and times them again with 500; medians of 1,000 look-ups each.
+// `node bench/media-cache.mjs`: downloads 50 videos from the local media host into the media cache and
+// times single cached look-ups with 50 entries in the index and with 450 more entries of real video
+// files, the two sizes in turns over four rounds; medians of 1,000 look-ups each.
 import { readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { buildBenchPage, launchChromium, machineLoad, met, printTable, serve } from './lib.mjs';

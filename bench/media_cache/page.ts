@@ -1,6 +1,6 @@
 // Downloads videos from the media host into the media cache (SQLite index in a worker, bytes in Cache
-// Storage), then times single look-ups against an index of 50 and of 500 entries, every entry a real
-// video file.
+// Storage), then times single look-ups against an index of 50 and of 500 entries in turns, every
+// entry a real video file.
 import {
   CacheStorageBytes,
   FileMediaCache,
@@ -28,30 +28,44 @@ window.runMediaCacheBench = async (urls, lookups) => {
   for (const u of urls) files.push((await cache.download(u)).blob);
   const downloadMs = performance.now() - t0;
 
-  const lookup = async (among: string[]) => {
-    const times: number[] = [];
-    for (let i = 0; i < lookups; i++) {
+  // Times of single look-ups, pooled over the rounds.
+  const lookup = async (among: string[], times: number[], count: number) => {
+    for (let i = 0; i < count; i++) {
       const s = performance.now();
       const found = await cache.get(among[(i * 7) % among.length] as string);
       times.push(performance.now() - s);
       if (!found) throw new Error('a cached video was not found');
     }
-    return { median: median(times), mean: times.reduce((a, b) => a + b, 0) / times.length };
   };
+  const stats = (times: number[]) => ({
+    median: median(times),
+    mean: times.reduce((a, b) => a + b, 0) / times.length,
+  });
   const first50 = urls.slice(0, 50);
-  const at50 = await lookup(first50);
-  // 450 more entries, each a real video of the host under an address of its own.
-  const more: string[] = [];
-  for (let i = 0; more.length < 500 - first50.length; i++) {
-    const u = `${location.origin}/more/${i}.mp4`;
-    await cache.put(u, files[i % files.length] as Blob);
-    more.push(u);
-  }
+  const more = Array.from({ length: 500 - first50.length }, (_, i) => `${location.origin}/more/${i}.mp4`);
   const all = [...first50, ...more];
-  const bytes = await cache.totalSize();
-  const at500 = await lookup(all);
-  // The same 50 files as before, now among 500 entries: the index's own growth, bytes read alike.
-  const at500same = await lookup(first50);
+  // The two sizes take turns, round by round, so that the machine's ups and downs meet both alike: 50
+  // entries, then 450 more (each a real video of the host under an address of its own), then 500,
+  // then the 450 removed again.
+  const times50: number[] = [];
+  const times500: number[] = [];
+  const times500same: number[] = [];
+  const rounds = 4;
+  let bytes = 0;
+  // A first block untimed: the worker and the look-up path warm up before either size is timed.
+  await lookup(first50, [], lookups / rounds);
+  for (let round = 0; round < rounds; round++) {
+    await lookup(first50, times50, lookups / rounds);
+    for (const [i, u] of more.entries()) await cache.put(u, files[i % files.length] as Blob);
+    bytes = await cache.totalSize();
+    await lookup(all, times500, lookups / rounds);
+    // The same 50 files as before, now among 500 entries: the index's own growth, bytes read alike.
+    await lookup(first50, times500same, lookups / rounds);
+    if (round < rounds - 1) for (const u of more) await cache.remove(u);
+  }
+  const at50 = stats(times50);
+  const at500 = stats(times500);
+  const at500same = stats(times500same);
   const missTimes: number[] = [];
   for (let i = 0; i < 100; i++) {
     const s = performance.now();
