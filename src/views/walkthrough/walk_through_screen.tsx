@@ -10,7 +10,6 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react';
 import { type Translate, useTranslate } from '../../localization/localization';
 import { WalkthroughModel } from '../../models/walkthrough_model';
@@ -23,7 +22,7 @@ import { navigator } from '../../utils/navigator';
 import { StepProgress } from '../../utils/step_progress';
 import { asset } from '../../utils/asset';
 import { NextLabels } from './next_labels';
-import { Welcome } from './welcome';
+import { useIsTablet, Welcome } from './welcome';
 import { Collage, Congratulation } from './welcome_pages';
 import { haptics } from '../../platform/haptics';
 import './walk_through_screen.css';
@@ -127,17 +126,6 @@ export function localDateTimeText(d: Date): string {
   return (
     `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
     `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}000`
-  );
-}
-
-function useIsTablet(): boolean {
-  return useSyncExternalStore(
-    (onChange) => {
-      window.addEventListener('resize', onChange);
-      return () => window.removeEventListener('resize', onChange);
-    },
-    () => Math.min(window.innerWidth, window.innerHeight) > 600,
-    () => false,
   );
 }
 

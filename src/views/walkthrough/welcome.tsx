@@ -24,6 +24,11 @@ export function useScreen() {
 }
 export const sidesOf = (s: string) => s.split('x').map(Number) as [number, number];
 
+/** A screen whose shorter side exceeds 600: the questionnaire's wider layout. */
+export function useIsTablet(): boolean {
+  return sidesOf(useScreen())[0] > 600;
+}
+
 export const caption = (text: React.ReactNode, rotateOut: boolean): AnimatedCaption => ({
   text,
   rotateOut,

@@ -10,7 +10,7 @@ import {
 import type { StandIn } from '../../platform/first_page';
 import { StandInContext } from '../../widgets/test_id';
 import { NextLabels } from './next_labels';
-import { endWelcomeAhead, sidesOf, useScreen, Welcome } from './welcome';
+import { endWelcomeAhead, useIsTablet, Welcome } from './welcome';
 import './walk_through_screen.css';
 
 /** The app's elements that a tap on the stand-in is passed on to, once the app's page is there. */
@@ -22,7 +22,7 @@ const noValidation = () => {};
 /** The questionnaire's first page as the questionnaire lays it out, its button included. */
 function WelcomeStandIn({ onPress, poster }: { onPress: (press: Press) => void; poster?: string }) {
   const t = useTranslate();
-  const [shorter] = sidesOf(useScreen());
+  const tablet = useIsTablet();
   return (
     <div className="walkthrough">
       <div className="walkthrough__pager">
@@ -35,7 +35,7 @@ function WelcomeStandIn({ onPress, poster }: { onPress: (press: Press) => void; 
       <div className="walkthrough__footer is-visible">
         <button
           type="button"
-          className={`walkthrough__next${shorter > 600 ? ' is-tablet' : ''}`}
+          className={`walkthrough__next${tablet ? ' is-tablet' : ''}`}
           onClick={() => onPress('next')}
         >
           <NextLabels label="t80" t={t} />
